@@ -1,0 +1,48 @@
+import type { ButtonProps } from './types'
+
+export const THEME_COLORS: Record<string, string> = {
+  primary: '#00C800',
+  info: '#007BFF',
+  danger: '#FF0000',
+  warning: '#fB7E29',
+}
+
+export const SIZE_HEIGHTS: Record<string, string> = {
+  large: '96rpx',
+  normal: '96rpx',
+  small: '65rpx',
+  mini: '50rpx',
+}
+
+export interface ButtonLook {
+  /** Height as written (rpx text or "100%"). */
+  height: string
+  /** Font size in rpx, or null for none of its own. */
+  fontSize: number | null
+  color: string
+  background: string
+  borderColor: string
+  /** Corner radius in rpx. */
+  radius: number
+  className: 'x-btn-disabled-border' | 'x-btn-disabled' | 'plain-active' | 'no-plain-active'
+}
+
+/** The button's look from its properties. */
+export function buttonLook(p: ButtonProps): ButtonLook {
+  const height = (p.size && SIZE_HEIGHTS[p.size]) || p.height || '96rpx'
+  const h = height === '100%' ? 96 : parseInt(height, 10) || 0
+  const fontSize = p.fontSize ? p.fontSize : h >= 95 ? 32 : h >= 60 ? 30 : h >= 50 ? 25 : null
+  const theme = THEME_COLORS[p.type ?? 'primary'] ?? THEME_COLORS.primary!
+  const tint = p.color || theme
+  const color = p.plain ? tint : '#fff'
+  const background = p.plain ? 'transparent' : tint
+  const radius = p.round ? (height === '100%' ? 6 : h) : p.square ? 0 : 6
+  const className = p.disabled
+    ? p.plain
+      ? 'x-btn-disabled-border'
+      : 'x-btn-disabled'
+    : p.plain
+      ? 'plain-active'
+      : 'no-plain-active'
+  return { height, fontSize, color, background, borderColor: tint, radius, className }
+}

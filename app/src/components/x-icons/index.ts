@@ -1,0 +1,2 @@
+export { default as XIcons } from './XIcons.vue'
+export { ICON_PATHS } from './icons'

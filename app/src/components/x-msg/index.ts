@@ -1,0 +1,1 @@
+export { default as XMsg } from './XMsg.vue'

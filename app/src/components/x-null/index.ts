@@ -1,0 +1,1 @@
+export { default as XNull } from './XNull.vue'

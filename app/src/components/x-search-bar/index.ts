@@ -1,0 +1,1 @@
+export { default as XSearchBar } from './XSearchBar.vue'

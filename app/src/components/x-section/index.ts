@@ -1,0 +1,1 @@
+export { default as XSection } from './XSection.vue'

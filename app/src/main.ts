@@ -1,0 +1,38 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import './shell/base.css'
+import App from './shell/App.vue'
+import { config } from './config'
+import { launch } from './launch'
+import { findPage, HOME_ROUTE, notFoundPage, START_ROUTE } from './pages'
+import { createBrowserHistory, createNavigator } from './platform/navigator'
+import { installNavigator } from './platform/pages-api'
+import { lockPortrait, registerIconFont } from './platform/system'
+import { useAppStore } from './store'
+import { HttpFailure, tk } from './toolkit'
+import { installInputScroll } from './shell/input-scroll'
+
+// A failed call whose caller attached no failure handler is already shown by the reply check.
+window.addEventListener('unhandledrejection', (event) => {
+  if (event.reason instanceof HttpFailure) {
+    event.preventDefault()
+    console.debug('request failed:', event.reason.errMsg)
+  }
+})
+
+const app = createApp(App)
+app.use(createPinia())
+launch({ app, tk, store: useAppStore(), config, lockPortrait, registerIconFont })
+
+const nav = createNavigator({
+  resolve: findPage,
+  notFound: notFoundPage,
+  home: HOME_ROUTE,
+  history: createBrowserHistory(),
+  onTitle: (title) => (document.title = title || 'Tolvra'),
+})
+installNavigator(nav)
+app.provide('navigator', nav)
+nav.start(decodeURI(location.hash.replace(/^#/, '')), START_ROUTE)
+installInputScroll()
+app.mount('#app')

@@ -1,0 +1,95 @@
+// Toasts, confirmation dialogs and the loading indicator. The shell's overlay view renders this state.
+import { reactive } from 'vue'
+import { backHandlers } from './back-handlers'
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds on screen; 1500 by default. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+interface ModalState extends Required<ModalOptions> {
+  id: number
+  resolve: (r: ModalResult) => void
+}
+
+export const feedbackState = reactive({
+  toast: null as null | { id: number; title: string; icon: ToastIcon },
+  modal: null as null | ModalState,
+  loading: null as null | { text: string },
+})
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+let seq = 0
+
+/** Shows a toast; resolves when it leaves the screen or another toast replaces it. */
+export function showToast({ title, icon = 'none', duration = 1500 }: ToastOptions): Promise<void> {
+  clearTimeout(toastTimer)
+  const id = ++seq
+  feedbackState.toast = { id, title: String(title ?? ''), icon }
+  return new Promise((resolve) => {
+    toastTimer = setTimeout(() => {
+      if (feedbackState.toast?.id === id) feedbackState.toast = null
+      resolve()
+    }, duration)
+  })
+}
+
+export function hideToast(): void {
+  clearTimeout(toastTimer)
+  feedbackState.toast = null
+}
+
+/** Opens a confirmation dialog and resolves to the user's choice; the back button counts as cancel. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  feedbackState.modal?.resolve({ confirm: false, cancel: true })
+  return new Promise((resolve) => {
+    const id = ++seq
+    const release = backHandlers.push(() => close(false))
+    function close(confirm: boolean) {
+      if (feedbackState.modal?.id !== id) return
+      feedbackState.modal = null
+      release()
+      resolve({ confirm, cancel: !confirm })
+    }
+    feedbackState.modal = {
+      id,
+      title: options.title ?? '提示',
+      content: options.content ?? '',
+      confirmText: options.confirmText ?? '确定',
+      cancelText: options.cancelText ?? '取消',
+      showCancel: options.showCancel ?? true,
+      resolve: (r) => close(r.confirm),
+    }
+  })
+}
+
+export function showLoading(text: string): void {
+  feedbackState.loading = { text }
+}
+
+export function hideLoading(): void {
+  feedbackState.loading = null
+}
+
+export function resetFeedback(): void {
+  hideToast()
+  feedbackState.modal = null
+  feedbackState.loading = null
+}

@@ -1,0 +1,86 @@
+// The phone's payment service behind one verb; pages never see a vendor callback.
+import { reactive } from 'vue'
+import { backHandlers } from './back-handlers'
+import { transport as defaultTransport, type HttpTransport } from './http'
+
+export interface PaymentRequest {
+  provider: string
+  orderInfo: string
+}
+
+export type PaymentResult = { status: 'paid' } | { status: 'cancelled' } | { status: 'failed'; message: string }
+
+export interface PaymentService {
+  requestPayment(req: PaymentRequest): Promise<PaymentResult>
+}
+
+/** The in-app cashier sheet of the sandbox adapter; the shell's overlay view renders it. */
+export const cashierState = reactive({
+  open: false,
+  busy: false,
+  provider: '',
+  confirm: () => {},
+  cancel: () => {},
+})
+
+function isOk(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && Number((body as { code?: unknown }).code) === 1
+}
+
+export function createSandboxPayment(baseUrl: () => string, transport: HttpTransport = defaultTransport): PaymentService {
+  return {
+    requestPayment({ provider, orderInfo }) {
+      return new Promise((resolve) => {
+        let release = () => {}
+        const finish = (result: PaymentResult) => {
+          cashierState.open = false
+          cashierState.busy = false
+          release()
+          resolve(result)
+        }
+        cashierState.provider = provider
+        cashierState.busy = false
+        cashierState.cancel = () => finish({ status: 'cancelled' })
+        cashierState.confirm = () => {
+          if (cashierState.busy) return
+          cashierState.busy = true
+          transport
+            .request({ url: `${baseUrl()}/sandbox/alipay/confirm`, data: { order_info: orderInfo } })
+            .then(
+              (reply) => finish(isOk(reply.body) ? { status: 'paid' } : { status: 'failed', message: messageOf(reply.body) }),
+              (err: Error) => finish({ status: 'failed', message: err.message }),
+            )
+        }
+        cashierState.open = true
+        release = backHandlers.push(() => cashierState.cancel())
+      })
+    },
+  }
+}
+
+function messageOf(body: unknown): string {
+  const msg = typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' && msg ? msg : '支付失败'
+}
+
+interface NativeBridge {
+  requestPayment(provider: string, orderInfo: string): Promise<boolean | { status?: string }> | boolean
+}
+
+/** Hands the order string to a native shell's bridge; without a shell the payment fails. */
+export function createNativePayment(): PaymentService {
+  return {
+    async requestPayment({ provider, orderInfo }) {
+      const bridge = (window as unknown as { TolvraNative?: NativeBridge }).TolvraNative
+      if (!bridge?.requestPayment) return { status: 'failed', message: '当前环境不支持支付' }
+      try {
+        const result = await bridge.requestPayment(provider, orderInfo)
+        if (result === true || (typeof result === 'object' && result?.status === 'paid')) return { status: 'paid' }
+        if (typeof result === 'object' && result?.status === 'cancelled') return { status: 'cancelled' }
+        return { status: 'failed', message: '支付失败' }
+      } catch (err) {
+        return { status: 'failed', message: err instanceof Error ? err.message : '支付失败' }
+      }
+    },
+  }
+}

@@ -1,0 +1,110 @@
+// The app's HTTP client: every reply passes the reply check before a caller sees it.
+import type { HttpTransport, TransportReply } from '@/platform/http'
+
+export interface Envelope<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+  time?: number | string
+}
+
+/** What a failed call rejects with: the reply under `data` when the server answered. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly errMsg: string,
+    readonly data?: Envelope,
+  ) {
+    super(errMsg)
+    this.name = 'HttpFailure'
+  }
+}
+
+export type ResponseInterceptor = (reply: Envelope) => Envelope | false
+
+export interface HttpConfig {
+  baseUrl: string
+  header: Record<string, string>
+  loadingText: string
+  timeout: number
+}
+
+export interface HttpFeedback {
+  showLoading(text: string): void
+  hideLoading(): void
+  networkError(): void
+}
+
+export function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+// The loading indicator appears only for requests that are still running after this delay.
+const LOADING_DELAY = 400
+
+export function createHttp(transport: HttpTransport, feedback: HttpFeedback) {
+  const config: HttpConfig = { baseUrl: '', header: {}, loadingText: '', timeout: 60_000 }
+  const interceptor: { response: ResponseInterceptor } = { response: (r) => r }
+  let inFlight = 0
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined
+
+  function begin() {
+    if (inFlight++ === 0 && config.loadingText) {
+      loadingTimer = setTimeout(() => feedback.showLoading(config.loadingText), LOADING_DELAY)
+    }
+  }
+
+  function end() {
+    if (--inFlight === 0) {
+      clearTimeout(loadingTimer)
+      feedback.hideLoading()
+    }
+  }
+
+  function settle(reply: TransportReply): Envelope {
+    if (!isEnvelope(reply.body)) {
+      feedback.networkError()
+      throw new HttpFailure(`unreadable reply (HTTP ${reply.status})`)
+    }
+    const passed = interceptor.response(reply.body)
+    if (passed === false) throw new HttpFailure(`request failed with code ${String(reply.body.code)}`, reply.body)
+    return passed
+  }
+
+  async function run(send: () => Promise<TransportReply>): Promise<Envelope> {
+    begin()
+    let reply: TransportReply
+    try {
+      reply = await send()
+    } catch (err) {
+      feedback.networkError()
+      throw new HttpFailure(err instanceof Error ? err.message : 'request failed')
+    } finally {
+      end()
+    }
+    return settle(reply)
+  }
+
+  const url = (path: string) => (/^https?:\/\//.test(path) ? path : config.baseUrl + path)
+
+  return {
+    interceptor,
+    setConfig(next: Partial<HttpConfig>) {
+      Object.assign(config, next)
+    },
+    getConfig: (): Readonly<HttpConfig> => config,
+    /** Form-encoded POST; resolves to the envelope the reply check passed on. */
+    post<T = any>(path: string, params?: Record<string, unknown> | null): Promise<Envelope<T>> {
+      return run(() =>
+        transport.request({ url: url(path), data: params ?? {}, headers: config.header, timeout: config.timeout }),
+      ) as Promise<Envelope<T>>
+    },
+    /** Multipart upload of one file under the field `name`. */
+    upload<T = any>(path: string, file: Blob, name = 'file', formData?: Record<string, string>): Promise<Envelope<T>> {
+      return run(() => transport.upload({ url: url(path), file, name, formData, timeout: config.timeout })) as Promise<
+        Envelope<T>
+      >
+    },
+  }
+}
+
+export type HttpClient = ReturnType<typeof createHttp>
