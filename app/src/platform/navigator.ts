@@ -51,8 +51,6 @@ export interface PageEntry {
   title: string
   visible: boolean
   refreshing: boolean
-  /** Scroll offset kept while the page is covered. */
-  scrollTop: number
   mounted: boolean
   loaded: boolean
   unloaded: boolean
@@ -101,7 +99,6 @@ export function createNavigator(options: NavigatorOptions) {
       title: def.title,
       visible: false,
       refreshing: false,
-      scrollTop: 0,
       mounted: false,
       loaded: false,
       unloaded: false,

@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createNavigator, type HistoryAdapter, type PageDef, type PageEntry, type PageEvent } from './navigator'
+
+const view = async () => ({})
+const def = (route: string, extra: Partial<PageDef> = {}): PageDef => ({ route, title: route, component: view, ...extra })
+const defs = [
+  def('/pages/start/index', { root: true }),
+  def('/pages/start/list'),
+  def('/pages/shop/index', { tab: true }),
+  def('/pages/shop/classify', { tab: true }),
+  def('/pages/me/index', { tab: true }),
+  def('/pages/shop/goods_list'),
+  def('/pages/shop/goods_details'),
+  def('/pages/shop/shop_affirm'),
+  def('/pages/public/pay'),
+]
+
+function setup(history?: HistoryAdapter) {
+  const events: string[] = []
+  const nav = createNavigator({
+    resolve: (r) => defs.find((d) => d.route === r),
+    notFound: def('/404'),
+    home: '/pages/shop/index',
+    history,
+  })
+  const track = (entry: PageEntry) => {
+    for (const ev of ['load', 'show', 'hide', 'unload'] as PageEvent[]) {
+      nav.on(entry, ev, ((arg?: unknown) => events.push(`${ev}:${entry.route}${arg && Object.keys(arg).length ? ' ' + JSON.stringify(arg) : ''}`)) as () => void)
+    }
+    nav.mounted(entry)
+  }
+  // Mount every page as its host would: listeners first, then load and show.
+  const mountAll = () => nav.alive().filter((e) => !e.mounted).forEach(track)
+  const routes = () => nav.state.stack.map((e) => e.route)
+  return { nav, events, mountAll, routes }
+}
+
+describe('page stack', () => {
+  it('opens on top, hides the page below and shows it again on back', () => {
+    const { nav, events, mountAll, routes } = setup()
+    nav.start('', '/pages/start/index')
+    nav.switchTab('/pages/shop/index')
+    mountAll()
+    nav.open('/pages/shop/goods_list?type_id=3&name=%E9%9E%8B')
+    mountAll()
+    expect(routes()).toEqual(['/pages/shop/index', '/pages/shop/goods_list'])
+    nav.back()
+    expect(routes()).toEqual(['/pages/shop/index'])
+    expect(events).toEqual([
+      'load:/pages/shop/index',
+      'show:/pages/shop/index',
+      'hide:/pages/shop/index',
+      'load:/pages/shop/goods_list {"type_id":"3","name":"鞋"}',
+      'show:/pages/shop/goods_list',
+      'hide:/pages/shop/goods_list',
+      'unload:/pages/shop/goods_list',
+      'show:/pages/shop/index',
+    ])
+  })
+
+  it('redirect replaces the top page', () => {
+    const { nav, events, mountAll, routes } = setup()
+    nav.start('', '/pages/start/index')
+    mountAll()
+    nav.redirect('/pages/start/list')
+    mountAll()
+    expect(routes()).toEqual(['/pages/start/list'])
+    expect(events).toContain('unload:/pages/start/index')
+  })
+
+  it('switching tabs closes the pages above the tab bar and keeps tab pages alive', () => {
+    const { nav, events, mountAll, routes } = setup()
+    nav.start('', '/pages/start/index')
+    nav.switchTab('/pages/shop/index')
+    mountAll()
+    const home = nav.top()!
+    nav.open('/pages/shop/goods_details?id=1')
+    nav.open('/pages/shop/shop_affirm')
+    mountAll()
+    nav.switchTab('/pages/me/index')
+    mountAll()
+    expect(routes()).toEqual(['/pages/me/index'])
+    expect(events.filter((e) => e.startsWith('unload'))).toEqual(['unload:/pages/shop/shop_affirm', 'unload:/pages/shop/goods_details'])
+    nav.switchTab('/pages/shop/index')
+    expect(nav.top()).toBe(home)
+    expect(events.filter((e) => e === 'load:/pages/shop/index')).toHaveLength(1)
+    expect(nav.state.tabs.map((t) => t.route)).toEqual(['/pages/shop/index', '/pages/me/index'])
+  })
+
+  it('back by more pages than the stack holds lands on its first page', () => {
+    const { nav, mountAll, routes, events } = setup()
+    nav.start('', '/pages/start/index')
+    nav.switchTab('/pages/shop/index')
+    nav.open('/pages/shop/goods_details?id=1')
+    nav.open('/pages/public/pay')
+    mountAll()
+    events.length = 0
+    nav.back(6)
+    expect(routes()).toEqual(['/pages/shop/index'])
+    expect(events.at(-1)).toBe('show:/pages/shop/index')
+    nav.back(1)
+    expect(routes()).toEqual(['/pages/shop/index'])
+  })
+
+  it('a page covered before its view exists gets load but no show until it is uncovered', () => {
+    const { nav, events, mountAll } = setup()
+    nav.start('', '/pages/start/index')
+    nav.switchTab('/pages/shop/index')
+    nav.open('/pages/shop/goods_details?id=1')
+    mountAll()
+    expect(events).toEqual(['load:/pages/shop/index', 'load:/pages/shop/goods_details {"id":"1"}', 'show:/pages/shop/goods_details'])
+    nav.back()
+    expect(events.at(-1)).toBe('show:/pages/shop/index')
+  })
+
+  it('a deep link shows its page above the home tab; an unknown route gets the not-found page', () => {
+    const { nav, routes } = setup()
+    nav.start('/pages/shop/goods_details?id=9', '/pages/start/index')
+    expect(routes()).toEqual(['/pages/shop/index', '/pages/shop/goods_details'])
+    expect(nav.top()!.query).toEqual({ id: '9' })
+    const other = setup()
+    other.nav.start('/pages/nowhere', '/pages/start/index')
+    expect(other.nav.top()!.def.route).toBe('/404')
+    expect(other.nav.top()!.route).toBe('/pages/nowhere')
+  })
+
+  it('keeps browser history in step: push on open, one move back on back, user back pops the stack', () => {
+    let listener: (depth: number | null, url: string) => void = () => {}
+    const history: HistoryAdapter = {
+      push: vi.fn(),
+      replace: vi.fn(),
+      back: vi.fn(),
+      listen: (fn) => (listener = fn),
+    }
+    const { nav, routes } = setup(history)
+    nav.start('/pages/shop/goods_details?id=9', '/pages/start/index')
+    expect(history.replace).toHaveBeenCalledWith(1, '/pages/shop/index')
+    expect(history.push).toHaveBeenCalledWith(2, '/pages/shop/goods_details?id=9')
+    nav.open('/pages/public/pay')
+    nav.back(1)
+    expect(history.back).toHaveBeenCalledWith(1, 2, '/pages/shop/goods_details?id=9')
+    listener(1, '/pages/shop/index')
+    expect(routes()).toEqual(['/pages/shop/index'])
+  })
+})

@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name })
+
+async function skipGuide(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+}
+
+test('first run shows the guide; only the last picture ends it; the next start goes straight home', async ({ page }) => {
+  await page.goto('/')
+  const pictures = page.getByRole('img', { name: /引导页/ })
+  await expect(pictures).toHaveCount(3)
+  await expect(page).toHaveURL(/#\/pages\/start\/list$/)
+
+  const pager = page.locator('.guide__pager')
+  for (const i of [0, 1]) {
+    await pager.evaluate((el, n) => el.scrollTo({ left: el.clientWidth * n }), i)
+    await expect(pictures.nth(i)).toBeInViewport()
+    await pictures.nth(i).click()
+    await expect(page).toHaveURL(/start\/list/)
+  }
+  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }))
+  await expect(pictures.nth(2)).toBeInViewport()
+  await pictures.nth(2).click()
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+  await expect(page.getByRole('img', { name: /引导页/ })).toHaveCount(0)
+})
+
+test('the four tabs switch, and each keeps its title', async ({ page }) => {
+  await skipGuide(page)
+  await page.goto('/')
+  for (const [name, route] of [
+    ['分类', 'shop/classify'],
+    ['购物车', 'shop/cart'],
+    ['我的', 'me/index'],
+    ['首页', 'shop/index'],
+  ]) {
+    await tab(page, name).click()
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveURL(new RegExp(`#/pages/${route}$`))
+  }
+  await expect(page).toHaveTitle('首页')
+})
+
+test('a deep link opens its page above the home tab, and browser back returns to the home tab', async ({ page }) => {
+  await skipGuide(page)
+  await page.goto('/#/pages/public/msg')
+  await expect(page.getByRole('heading', { name: '消息' })).toBeVisible()
+  await expect(page.getByRole('tab')).toHaveCount(0)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+})
+
+test('the title-bar back control goes back one page and the address follows the top page', async ({ page }) => {
+  await skipGuide(page)
+  await page.goto('/#/pages/public/set')
+  await expect(page).toHaveURL(/#\/pages\/public\/set$/)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+})
+
+test('an unknown route shows a clear not-found page with a way home', async ({ page }) => {
+  await skipGuide(page)
+  await page.goto('/#/pages/shop/nowhere?id=1')
+  await expect(page.getByText('页面不存在或已下架')).toBeVisible()
+  await page.getByRole('button', { name: '返回首页' }).click()
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+})
