@@ -1,0 +1,104 @@
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import fastifyCompress from '@fastify/compress'
+import fastifyFormbody from '@fastify/formbody'
+import fastifyMultipart from '@fastify/multipart'
+import type { Database } from 'better-sqlite3'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { installAuth } from './http/auth'
+import { frameworkErrorHandler, installEnvelope } from './http/envelope'
+import { parseForm } from './http/forms'
+import { serializeRequest } from './http/logging'
+import { registerStaticFiles } from './http/static-files'
+import { createRepositories, type Repositories } from './repos/index'
+import commonRoutes from './routes/common/index'
+import devRoutes from './routes/dev/index'
+import userRoutes from './routes/user/index'
+import { createSms, type Sms, type SmsSender } from './sms'
+
+export interface AppOptions {
+  db: Database
+  /** Dev mode (TOLVRA_DEV): dev-only routes, SMS codes readable and logged. */
+  dev: boolean
+  logger?: FastifyServerOptions['logger']
+  /** The built client (app/dist); may be absent. */
+  staticDir?: string
+  uploadDir: string
+  /** Public origin for full URLs ("https://mall.example.com"); default: the request's origin. */
+  publicUrl?: string
+  smsSender?: SmsSender
+  /** Largest accepted upload, in bytes. */
+  fileSizeLimit?: number
+}
+
+export interface AppSettings {
+  dev: boolean
+  publicUrl: string | null
+  uploadDir: string
+  fileSizeLimit: number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database
+    repos: Repositories
+    settings: AppSettings
+    sms: Sms
+  }
+}
+
+export const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url))
+const BODY_LIMIT = 1024 * 1024
+const DEFAULT_FILE_SIZE_LIMIT = 5 * 1024 * 1024
+
+function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  const base = logger === true ? {} : logger
+  return { ...base, serializers: { ...base.serializers, req: serializeRequest } }
+}
+
+/** Builds the API server without listening; the caller owns the database. */
+export function buildApp(opts: AppOptions): FastifyInstance {
+  const fileSizeLimit = opts.fileSizeLimit ?? DEFAULT_FILE_SIZE_LIMIT
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors: frameworkErrorHandler,
+    ajv: {
+      customOptions: { coerceTypes: 'array', removeAdditional: 'all', useDefaults: true, allErrors: false },
+    },
+  })
+
+  mkdirSync(opts.uploadDir, { recursive: true })
+  app.decorate('db', opts.db)
+  app.decorate('repos', createRepositories(opts.db))
+  app.decorate('settings', {
+    dev: opts.dev,
+    publicUrl: opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : null,
+    uploadDir: opts.uploadDir,
+    fileSizeLimit,
+  })
+  app.decorate('sms', createSms({ dev: opts.dev, log: app.log, sender: opts.smsSender }))
+
+  installEnvelope(app, { fileSizeLimit })
+  installAuth(app)
+
+  // A POST without a body validates as an empty form, so a missing field is named as such.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined || request.body === null) request.body = {}
+  })
+
+  app.register(fastifyFormbody, { parser: parseForm, bodyLimit: BODY_LIMIT })
+  app.register(fastifyMultipart, {
+    limits: { fileSize: fileSizeLimit, files: 1, fields: 50, fieldSize: 100 * 1024 },
+  })
+  // Registered before the static files so that they are compressed too.
+  app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] })
+  registerStaticFiles(app, { staticDir: opts.staticDir, uploadDir: opts.uploadDir, mediaDir: MEDIA_DIR })
+
+  app.register(commonRoutes, { prefix: '/api/common' })
+  app.register(userRoutes, { prefix: '/api/user' })
+  if (opts.dev) app.register(devRoutes, { prefix: '/dev' })
+
+  return app
+}

@@ -1,0 +1,44 @@
+import Database from 'better-sqlite3'
+import type { Database as Db } from 'better-sqlite3'
+import { migrations, type Migration } from './migrations/index'
+
+export type { Db }
+
+/** Opens the database file (or ':memory:') with the settings every connection needs. */
+export function openDb(file: string): Db {
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+export interface MigrateResult {
+  from: number
+  to: number
+}
+
+/**
+ * Brings the schema up to date. Each migration runs in its own transaction together with the
+ * version bump, so a failing one leaves the database at the previous version.
+ */
+export function migrate(db: Db, list: readonly Migration[] = migrations): MigrateResult {
+  const from = db.pragma('user_version', { simple: true }) as number
+  if (from > list.length) {
+    throw new Error(`database schema version ${from} is newer than this server (${list.length})`)
+  }
+  for (let version = from + 1; version <= list.length; version++) {
+    const migration = list[version - 1]
+    db.transaction(() => {
+      if (typeof migration.up === 'string') db.exec(migration.up)
+      else migration.up(db)
+      db.pragma(`user_version = ${version}`)
+    })()
+  }
+  return { from, to: list.length }
+}
+
+/** Unix time in seconds, the unit of every time stamp the API stores and sends. */
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}

@@ -1,0 +1,18 @@
+import type { Database } from 'better-sqlite3'
+import { seedCore } from './core'
+
+export interface SeedOptions {
+  /** Password of every demo account. */
+  demoPassword: string
+  /** scrypt cost for the demo passwords; tests lower it to stay fast. */
+  passwordCost?: number
+  /** Unix seconds taken as "now" for seeded time stamps. */
+  now?: number
+}
+
+/** Fills a freshly migrated database with the demo mall. One call per area, in dependency order. */
+export function seed(db: Database, opts: SeedOptions): void {
+  db.transaction(() => {
+    seedCore(db, opts)
+  })()
+}

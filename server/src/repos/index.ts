@@ -1,0 +1,17 @@
+import type { Database } from 'better-sqlite3'
+import { createConfigRepository } from './config-repository'
+import { createTokensRepository } from './tokens-repository'
+import { createUsersRepository } from './users-repository'
+
+export type { UserRow } from './users-repository'
+
+/** Every repository of the server, decorated onto the app as `app.repos`. Add new areas here. */
+export function createRepositories(db: Database) {
+  return {
+    users: createUsersRepository(db),
+    tokens: createTokensRepository(db),
+    config: createConfigRepository(db),
+  }
+}
+
+export type Repositories = ReturnType<typeof createRepositories>
