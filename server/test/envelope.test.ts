@@ -114,11 +114,11 @@ describe('form bodies', () => {
 
   it('parses bracket notation into nested objects and lists', async () => {
     const { body } = await postRaw(
-      'banner%5B0%5D%5Bimage%5D=a.png&banner[1][image]=b.png&goods[id]=3&goods[spec][color]=%E7%BA%A2&ids[]=4&ids[]=5',
+      'banner%5B0%5D%5Bimage%5D=a.png&banner[1][image]=b.png&goods[id]=3&goods[attr][color]=%E7%BA%A2&ids[]=4&ids[]=5',
     )
     expect(body.data).toEqual({
       banner: [{ image: 'a.png' }, { image: 'b.png' }],
-      goods: { id: '3', spec: { color: '红' } },
+      goods: { id: '3', attr: { color: '红' } },
       ids: ['4', '5'],
     })
   })
