@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import core from './001-core'
+import account from './002-account'
+import catalogue from './003-catalogue'
+import store from './004-store'
 
 export interface Migration {
   name: string
@@ -8,4 +11,4 @@ export interface Migration {
 }
 
 // Append new migrations at the end; the position in this list is the schema version.
-export const migrations: readonly Migration[] = [core]
+export const migrations: readonly Migration[] = [core, account, catalogue, store]

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
+import { seedCatalogue } from './catalogue'
 import { seedCore } from './core'
+import { seedStore } from './store'
 
 export interface SeedOptions {
   /** Password of every demo account. */
@@ -14,5 +16,7 @@ export interface SeedOptions {
 export function seed(db: Database, opts: SeedOptions): void {
   db.transaction(() => {
     seedCore(db, opts)
+    seedCatalogue(db, opts)
+    seedStore(db, opts)
   })()
 }

@@ -1,0 +1,9 @@
+import type { Migration } from './index'
+
+// categories, goods, banners and ticker texts
+const migration: Migration = {
+  name: 'catalogue',
+  up: '',
+}
+
+export default migration
