@@ -67,7 +67,8 @@ test('the title-bar back control goes back one page and the address follows the 
 test('an unknown route shows a clear not-found page with a way home', async ({ page }) => {
   await skipGuide(page)
   await page.goto('/#/pages/shop/nowhere?id=1')
-  await expect(page.getByText('页面不存在或已下架')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible()
+  await expect(page.getByText('/pages/shop/nowhere')).toBeVisible()
   await page.getByRole('button', { name: '返回首页' }).click()
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
 })

@@ -1,5 +1,6 @@
 // The phone's payment service behind one verb; pages never see a vendor callback.
 import { reactive } from 'vue'
+import { config as appConfig } from '@/config'
 import { backHandlers } from './back-handlers'
 import { transport as defaultTransport, type HttpTransport } from './http'
 
@@ -84,3 +85,7 @@ export function createNativePayment(): PaymentService {
     },
   }
 }
+
+/** The payment service of this build (`VITE_PAYMENT`). */
+export const payment: PaymentService =
+  appConfig.payment === 'native' ? createNativePayment() : createSandboxPayment(() => appConfig.httpConfig.baseUrl)
