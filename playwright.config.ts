@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/chromium'
 
-const PORT = Number(process.env.E2E_PORT ?? 8181)
+// Each run gets its own port (workers inherit it), so that runs side by side do not collide.
+process.env.E2E_PORT ??= String(8200 + (process.pid % 700))
+const PORT = Number(process.env.E2E_PORT)
 
 export default defineConfig({
   testDir: 'e2e',
