@@ -13,6 +13,8 @@ import { registerStaticFiles } from './http/static-files'
 import { createRepositories, type Repositories } from './repos/index'
 import commonRoutes from './routes/common/index'
 import devRoutes from './routes/dev/index'
+import feedbackRoutes from './routes/feedback/index'
+import profileRoutes from './routes/profile/index'
 import userRoutes from './routes/user/index'
 import { createSms, type Sms, type SmsSender } from './sms'
 
@@ -98,6 +100,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   app.register(commonRoutes, { prefix: '/api/common' })
   app.register(userRoutes, { prefix: '/api/user' })
+  app.register(profileRoutes, { prefix: '/api/user' })
+  app.register(feedbackRoutes, { prefix: '/api/common' })
   if (opts.dev) app.register(devRoutes, { prefix: '/dev' })
 
   return app

@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { createConfigRepository } from './config-repository'
+import { createFeedbackRepository } from './feedback-repository'
+import { createProfileRepository } from './profile-repository'
+import { createStoreRepository } from './store-repository'
 import { createTokensRepository } from './tokens-repository'
 import { createUsersRepository } from './users-repository'
 
@@ -11,6 +14,9 @@ export function createRepositories(db: Database) {
     users: createUsersRepository(db),
     tokens: createTokensRepository(db),
     config: createConfigRepository(db),
+    profile: createProfileRepository(db),
+    store: createStoreRepository(db),
+    feedback: createFeedbackRepository(db),
   }
 }
 
