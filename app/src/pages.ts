@@ -1,6 +1,7 @@
 // The page registry: every route with its title and window settings, and the tab bar.
 import type { Component } from 'vue'
 import type { PageDef } from '@/platform/navigator'
+import StartPage from './pages/start/index.vue'
 
 type Settings = Omit<PageDef, 'route' | 'title' | 'component'>
 
@@ -74,7 +75,11 @@ const table: Array<[route: string, title: string, settings?: Settings]> = [
 ]
 
 // Each page is its own chunk, found by its route: /pages/shop/index → pages/shop/index.vue.
-const views = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' })
+// The start page decides where every launch goes, so it ships with the app instead.
+const views: Record<string, () => Promise<Component>> = {
+  ...import.meta.glob<Component>(['./pages/**/*.vue', '!./pages/start/index.vue'], { import: 'default' }),
+  './pages/start/index.vue': () => Promise.resolve(StartPage),
+}
 const pending = () => import('./shell/PendingPage.vue').then((m) => m.default)
 
 export const pages: PageDef[] = table.map(([route, title, settings = {}]) => ({
