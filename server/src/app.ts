@@ -11,6 +11,7 @@ import { parseForm } from './http/forms'
 import { serializeRequest } from './http/logging'
 import { registerStaticFiles } from './http/static-files'
 import { createRepositories, type Repositories } from './repos/index'
+import accountRoutes from './routes/account/index'
 import commonRoutes from './routes/common/index'
 import devRoutes from './routes/dev/index'
 import feedbackRoutes from './routes/feedback/index'
@@ -31,6 +32,8 @@ export interface AppOptions {
   smsSender?: SmsSender
   /** Largest accepted upload, in bytes. */
   fileSizeLimit?: number
+  /** Failed logins allowed per client address in the rate-limit window. */
+  loginIpLimit?: number
 }
 
 export interface AppSettings {
@@ -100,6 +103,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   app.register(commonRoutes, { prefix: '/api/common' })
   app.register(userRoutes, { prefix: '/api/user' })
+  app.register(accountRoutes, { prefix: '/api/user', loginIpLimit: opts.loginIpLimit })
   app.register(profileRoutes, { prefix: '/api/user' })
   app.register(feedbackRoutes, { prefix: '/api/common' })
   if (opts.dev) app.register(devRoutes, { prefix: '/dev' })

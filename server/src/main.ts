@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     staticDir: resolve(REPO_ROOT, 'app/dist'),
     uploadDir: join(settings.dataDir, 'uploads'),
     publicUrl: settings.publicUrl,
+    loginIpLimit: settings.loginIpLimit,
   })
 
   app.repos.tokens.purgeExpired()

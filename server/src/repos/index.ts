@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3'
+import { createAccountRepository } from './account-repository'
 import { createConfigRepository } from './config-repository'
 import { createFeedbackRepository } from './feedback-repository'
 import { createProfileRepository } from './profile-repository'
+import { createSmsCodesRepository } from './sms-codes-repository'
 import { createStoreRepository } from './store-repository'
 import { createTokensRepository } from './tokens-repository'
 import { createUsersRepository } from './users-repository'
@@ -14,6 +16,8 @@ export function createRepositories(db: Database) {
     users: createUsersRepository(db),
     tokens: createTokensRepository(db),
     config: createConfigRepository(db),
+    account: createAccountRepository(db),
+    smsCodes: createSmsCodesRepository(db),
     profile: createProfileRepository(db),
     store: createStoreRepository(db),
     feedback: createFeedbackRepository(db),

@@ -20,6 +20,7 @@ export function createTokensRepository(db: Database) {
   `)
   const deleteByHash = db.prepare('DELETE FROM tokens WHERE token_hash = ?')
   const deleteByUser = db.prepare('DELETE FROM tokens WHERE user_id = ?')
+  const deleteOthersOfUser = db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?')
   const deleteExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?')
 
   return {
@@ -40,6 +41,10 @@ export function createTokensRepository(db: Database) {
     /** Ends every session of the user (after a password change, for instance). */
     revokeTokensOf(userId: number): void {
       deleteByUser.run(userId)
+    },
+    /** Ends every session of the user but the one of `keep`. */
+    revokeOtherTokensOf(userId: number, keep: string): void {
+      deleteOthersOfUser.run(userId, hashToken(keep))
     },
     purgeExpired(): number {
       return deleteExpired.run(nowSeconds()).changes
