@@ -1,0 +1,2 @@
+export { default as ZStoreInformation } from './ZStoreInformation.vue'
+export { LEVEL_TEXTS, LEVEL_COLORS, levelBadge, parseLevel } from './utils'
