@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createProfileActions, NICKNAME_ERROR, type ProfileDeps } from './personal'
+
+function setup(overrides: Partial<ProfileDeps> = {}) {
+  const log: string[] = []
+  const deps: ProfileDeps = {
+    post: vi.fn(async (path: string, params: Record<string, unknown>) => {
+      log.push(`post ${path} ${JSON.stringify(params)}`)
+      return { code: 1, msg: '修改成功', data: null }
+    }),
+    upload: vi.fn(async (path: string) => {
+      log.push(`upload ${path}`)
+      return { code: 1, msg: '', data: null }
+    }),
+    getUserInfo: vi.fn(async () => void log.push('getUserInfo')),
+    token: () => 'tok',
+    error: (msg: string) => void log.push(`error ${msg}`),
+    chooseImage: async () => [new File(['x'], 'a.png', { type: 'image/png' })],
+    ...overrides,
+  }
+  return { log, actions: createProfileActions(deps) }
+}
+
+describe('nickname dialog', () => {
+  it.each([
+    { name: '1 character', text: '王', sent: false },
+    { name: '2 characters', text: '王五', sent: true },
+    { name: '10 characters', text: '一二三四五六七八九十', sent: true },
+    { name: '11 characters', text: '一二三四五六七八九十一', sent: false },
+    { name: 'two emoji', text: '😊😊', sent: true },
+  ])('"确定" with $name: the dialog is closed first, then sent: $sent', async ({ text, sent }) => {
+    const { log, actions } = setup()
+    await actions.nicknameButton('confirm', text, () => log.push('close'))
+    expect(log).toEqual(
+      sent
+        ? ['close', `post /api/user/profile?token=tok {"nickname":"${text}"}`, 'getUserInfo']
+        : ['close', `error ${NICKNAME_ERROR}`],
+    )
+  })
+
+  it('"取消" only closes', async () => {
+    const { log, actions } = setup()
+    await actions.nicknameButton('cancel', '王五', () => log.push('close'))
+    expect(log).toEqual(['close'])
+  })
+
+  it('a refused change does not refresh the record', async () => {
+    const { log, actions } = setup({ post: async () => Promise.reject(new Error('shown by the reply check')) })
+    await actions.nicknameButton('confirm', '王五', () => log.push('close'))
+    expect(log).toEqual(['close'])
+  })
+})
+
+describe('gender and avatar', () => {
+  it('the first gender entry sends gender 0, then refreshes', async () => {
+    const { log, actions } = setup()
+    await actions.changeGender(0)
+    expect(log).toEqual(['post /api/user/profile?token=tok {"gender":0}', 'getUserInfo'])
+  })
+
+  it.each([
+    { name: 'succeeds', upload: async () => ({ code: 1, msg: '', data: null }) },
+    { name: 'fails', upload: async () => Promise.reject(new Error('refused')) },
+  ])('the record is refreshed when the upload $name', async ({ upload }) => {
+    const getUserInfo = vi.fn(async () => {})
+    const { actions } = setup({ upload, getUserInfo })
+    await actions.changeAvatar()
+    expect(getUserInfo).toHaveBeenCalledTimes(1)
+  })
+
+  it('a cancelled picture choice uploads nothing', async () => {
+    const { log, actions } = setup({ chooseImage: async () => [] })
+    await actions.changeAvatar()
+    expect(log).toEqual([])
+  })
+})
