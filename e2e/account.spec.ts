@@ -1,0 +1,149 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const DEMO_PASSWORD = 'tolvra123'
+// A 1×1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+type UserRecord = Record<string, unknown> & { token: string }
+
+const freshMobile = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+
+async function register(request: APIRequestContext, mobile: string, password = 'secret123'): Promise<void> {
+  expect((await (await request.post('/api/user/send', { form: { mobile, event: 'register' } })).json()).code).toBe(1)
+  const sms = await (await request.get(`/dev/sms?mobile=${mobile}`)).json()
+  const res = await request.post('/api/user/register', { form: { username: mobile, password, mobile: '', code: sms.data.code } })
+  expect((await res.json()).code).toBe(1)
+}
+
+async function login(request: APIRequestContext, account: string, password = DEMO_PASSWORD): Promise<UserRecord> {
+  const body = await (await request.post('/api/user/login', { form: { account, password } })).json()
+  expect(body.code).toBe(1)
+  return body.data.userinfo
+}
+
+/** Opens the mine tab, logged in as `user` when one is given. */
+async function openMine(page: Page, user?: UserRecord): Promise<void> {
+  await page.addInitScript((record) => {
+    localStorage.setItem('launchFlag', 'true')
+    if (record && !sessionStorage.getItem('seeded')) {
+      // Only on the first load: a later reload must see what the app itself stored (or removed).
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('userInfo', JSON.stringify(record))
+    }
+  }, user ?? null)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(page).toHaveURL(/#\/pages\/me\/index$/)
+}
+
+const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
+
+test('a store owner sees the nickname, the level badge and the store figures', async ({ page, request }) => {
+  await openMine(page, await login(request, '13800000002'))
+  await expect(page.getByText('周知夏')).toBeVisible()
+  await expect(page.getByText('中级店铺', { exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: '1342 店铺访问' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '¥154.80 平台余额' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '¥863.20 个人余额' })).toBeVisible()
+  await expect(page.getByText('平台订单：14')).toBeVisible()
+  await expect(page.getByText('48', { exact: true })).toBeVisible()
+  await expect(page.getByText('登录/注册')).toHaveCount(0)
+
+  // The order centre is the sum of the store's own and its platform orders (27 + 14).
+  await page.getByRole('button', { name: '41 订单中心' }).click()
+  await expect(page).toHaveURL(/#\/pages\/distribution\/order\?numbers=41$/)
+})
+
+test('a visitor sees "登录/注册" and no error, and the row opens the login page', async ({ page }) => {
+  const storeInfo = page.waitForResponse('**/api/user/storeInfo?token=')
+  await openMine(page)
+  expect((await (await storeInfo).json()).code).toBe(1)
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  await expect(page.getByText('成为代理人')).toHaveCount(0)
+  await expect(page.getByText('我的店铺')).toHaveCount(0)
+  await page.getByRole('button', { name: '登录/注册' }).click()
+  await expect(page).toHaveURL(/#\/pages\/auth\/login$/)
+})
+
+test('the profile page changes nickname, gender and avatar, and the mine tab follows', async ({ page, request }) => {
+  const mobile = freshMobile()
+  await register(request, mobile)
+  await openMine(page, await login(request, mobile, 'secret123'))
+  await expect(page.getByText('成为代理人')).toBeVisible()
+
+  await page.getByRole('button', { name: '个人资料' }).click()
+  await expect(title(page, '个人资料')).toBeVisible()
+  await expect(page.getByText(mobile)).toBeVisible()
+
+  const nicknameRow = page.getByRole('button', { name: /^昵称/ })
+  await nicknameRow.click()
+  const input = page.getByPlaceholder('输入你要修改的昵称!')
+  await input.fill('王')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: '2~10个字符之间哟😊！' })).toBeVisible()
+  await expect(input).toBeHidden()
+
+  await nicknameRow.click()
+  await input.fill('春风十里')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(nicknameRow).toContainText('春风十里')
+
+  const genderRow = page.getByRole('button', { name: /^性别/ })
+  await expect(genderRow).toContainText('保密')
+  await genderRow.click()
+  await page.getByRole('button', { name: '男' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(genderRow).toContainText('男')
+
+  const avatar = page.getByRole('img', { name: '头像' })
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: /^头像/ }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await expect(avatar).toHaveAttribute('src', /\/uploads\/avatars\/[0-9a-f]{32}\.png$/)
+
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByText('春风十里')).toBeVisible()
+  await page.reload()
+  await expect(page.getByText('春风十里')).toBeVisible()
+})
+
+test('logging out on the settings page returns to the mine tab in its logged-out face', async ({ page, request }) => {
+  await openMine(page, await login(request, '13800000001'))
+  await expect(page.getByText('初级店铺', { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '设置' }).click()
+  await expect(title(page, '设置')).toBeVisible()
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/me\/index$/)
+  await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible()
+  await expect(page.getByText('我的店铺')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+  await page.reload()
+  await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible()
+})
+
+test('a complaint sent from the "投诉" row carries the checked reasons in their order', async ({ page, request }) => {
+  await openMine(page, await login(request, '13800000003'))
+  await page.getByRole('button', { name: '投诉' }).click()
+  await expect(title(page, '投诉')).toBeVisible()
+  await expect(page.getByText('投诉原因(多选)')).toBeVisible()
+
+  await page.getByRole('checkbox', { name: '刚买了商品就降价' }).click()
+  await page.getByRole('checkbox', { name: '物流信息不更新' }).click()
+  await page.getByPlaceholder('请填写您的手机号').fill('1391234')
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: '手机号不正确' })).toBeVisible()
+
+  await page.getByPlaceholder('请填写您的手机号').fill('13912345678')
+  await page.getByPlaceholder('请填写投诉内容').fill('降价了不给补差价')
+  const sent = page.waitForRequest('**/api/common/feedBack?token=*')
+  await page.getByRole('button', { name: '发送' }).click()
+  const form = new URLSearchParams((await sent).postData() ?? '')
+  expect(Object.fromEntries(form)).toEqual({
+    feedbook: '物流信息不更新|刚买了商品就降价 ',
+    message: '降价了不给补差价',
+    phone: '13912345678',
+    type: '0',
+  })
+  await expect(page.getByRole('alert').filter({ hasText: '发送成功！' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/me\/index$/)
+})
