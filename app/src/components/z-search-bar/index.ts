@@ -1,0 +1,2 @@
+export { default as ZSearchBar } from './ZSearchBar.vue'
+export { readSearchCache, SEARCH_CACHE, CLEAR_CACHE_TEXT, type SearchTextEvent } from './search-cache'

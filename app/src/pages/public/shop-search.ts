@@ -1,0 +1,100 @@
+// The search page: live search while typing, and the keyword history kept under "OldKeys".
+import { ref, shallowRef } from 'vue'
+import type { GoodsSummary } from '@/components/x-goods'
+import type { Envelope } from '@/toolkit'
+
+export const OLD_KEYS = 'OldKeys'
+export const OLD_KEYS_CAPACITY = 10
+export const CLEAR_HISTORY_TEXT = '确定清除历史搜索记录？'
+
+export interface HistoryDb {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  del(key: string): void
+}
+
+/** The history stored as JSON text of a list of keywords; anything unreadable is an empty history. */
+export function readOldKeys(db: HistoryDb): string[] {
+  const stored = db.get<unknown>(OLD_KEYS)
+  if (typeof stored !== 'string') return []
+  try {
+    const list: unknown = JSON.parse(stored)
+    return Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** Puts the keyword at the front (moving it when present), keeps the newest ten; returns the stored list. */
+export function saveOldKey(db: HistoryDb, keyword: string): string[] {
+  const list = [keyword, ...readOldKeys(db).filter((k) => k !== keyword)].slice(0, OLD_KEYS_CAPACITY)
+  db.set(OLD_KEYS, JSON.stringify(list))
+  return list
+}
+
+export interface ShopSearchDeps {
+  post: (path: string, params: { keyword: string }) => Promise<Envelope<GoodsSummary[] | null | undefined>>
+  db: HistoryDb
+  /** Asks the user; resolves true on confirmation. */
+  confirm: (content: string) => Promise<boolean>
+}
+
+export function useShopSearch({ post, db, confirm }: ShopSearchDeps) {
+  const keyword = ref('')
+  const results = shallowRef<GoodsSummary[]>([])
+  const showResults = ref(false)
+  const history = ref<string[]>([])
+
+  // Replies can come back in any order; only the one for the latest text may fill the results.
+  let seq = 0
+
+  async function search(text: string): Promise<void> {
+    const mine = ++seq
+    try {
+      const reply = await post('/api/mall/goods', { keyword: text })
+      if (mine === seq) results.value = Array.isArray(reply.data) ? reply.data : []
+    } catch {
+      // The reply check has told the user; the results shown stay.
+    }
+  }
+
+  return {
+    keyword,
+    results,
+    showResults,
+    history,
+    load(): void {
+      history.value = readOldKeys(db)
+    },
+    /** Each change of the field's text. */
+    onInput(text: string): Promise<void> {
+      keyword.value = text
+      if (!text) {
+        seq++
+        showResults.value = false
+        return Promise.resolve()
+      }
+      showResults.value = true
+      return search(text)
+    },
+    /** The keyboard's search key: keep the keyword, then show the history it now leads. */
+    onConfirm(): void {
+      const text = keyword.value
+      if (!text) return
+      history.value = saveOldKey(db, text)
+      showResults.value = false
+    },
+    /** A tap on a history keyword searches it again and moves it to the front. */
+    onHistoryTap(text: string): Promise<void> {
+      keyword.value = text
+      history.value = saveOldKey(db, text)
+      showResults.value = true
+      return search(text)
+    },
+    async clearHistory(): Promise<void> {
+      if (!(await confirm(CLEAR_HISTORY_TEXT))) return
+      history.value = []
+      db.del(OLD_KEYS)
+    },
+  }
+}
