@@ -69,6 +69,13 @@ describe('sending SMS codes', () => {
     expect((await send(app, MEMBER, 'resetpwd')).code).toBe(1)
   })
 
+  it('lets a number whose code was used ask for the next one at once', async () => {
+    const app = build()
+    await send(app, NEW_NUMBER, 'register')
+    expect((await register(app, NEW_NUMBER, codeOf(app, NEW_NUMBER))).code).toBe(1)
+    expect(await send(app, NEW_NUMBER, 'resetpwd')).toMatchObject({ code: 1, msg: '验证码已发送' })
+  })
+
   it('lets the number try again at once when the SMS could not be sent', async () => {
     const sender = vi.fn().mockRejectedValueOnce(new Error('provider down')).mockResolvedValue(undefined)
     const app = build({ dev: false, smsSender: sender })

@@ -28,7 +28,7 @@ export function createSmsCodesRepository(db: Database) {
     'SELECT * FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   )
   const lastSentAt = db.prepare<[string], { created_at: number }>(
-    'SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC LIMIT 1',
+    'SELECT created_at FROM sms_codes WHERE mobile = ? AND used = 0 ORDER BY created_at DESC LIMIT 1',
   )
   const addTry = db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?')
   // Guarded by `used = 0` so that only one of two racing requests can spend a code.
@@ -40,7 +40,7 @@ export function createSmsCodesRepository(db: Database) {
     insert: (code: NewSmsCode): number => Number(insert.run(code).lastInsertRowid),
     /** The newest code of the number for the event; only that one can be used. */
     latest: (mobile: string, event: string): SmsCodeRow | null => latest.get(mobile, event) ?? null,
-    /** When the number was last sent a code, for any event (Unix seconds), or null. */
+    /** When the number was last sent a code that is still unused, for any event (Unix seconds), or null. */
     lastSentAt: (mobile: string): number | null => lastSentAt.get(mobile)?.created_at ?? null,
     addTry: (id: number): void => void addTry.run(id),
     /** True when this call spent the code, false when it was already used. */

@@ -21,6 +21,7 @@ function hashCode(mobile: string, event: string, code: string): Buffer {
 export async function sendCode(app: FastifyInstance, mobile: string, event: SmsEvent): Promise<void> {
   const codes = app.repos.smsCodes
   const now = nowSeconds()
+  // A code that was used proves the number is the sender's own, so it holds back no further code.
   const last = codes.lastSentAt(mobile)
   if (last !== null && now - last < RESEND_INTERVAL_SECONDS) throw new AppError(TOO_FREQUENT_MSG)
   codes.purgeExpired(now)

@@ -1,0 +1,9 @@
+export interface AuthFieldProps {
+  /** XIcons name shown at the start of the row. */
+  icon: string
+  placeholder: string
+  type?: 'text' | 'tel' | 'password'
+  maxlength?: number
+  inputmode?: 'numeric' | 'tel' | 'text'
+  autocomplete?: string
+}

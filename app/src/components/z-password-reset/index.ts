@@ -1,0 +1,1 @@
+export { default as ZPasswordReset } from './ZPasswordReset.vue'

@@ -1,0 +1,48 @@
+// The login form: checks, the login request, and taking the user record into the store.
+import { reactive } from 'vue'
+import type { UserInfo } from '@/store'
+import {
+  firstFailure,
+  MSG_BAD_MOBILE,
+  MSG_SHORT_PASSWORD,
+  PASSWORD_MIN,
+  useFormSubmit,
+  type AuthDeps,
+  type AuthToolkit,
+} from './auth-form'
+
+export interface LoginForm {
+  account: string
+  password: string
+}
+
+export function loginFailure(tk: Pick<AuthToolkit, 'mobile'>, form: LoginForm): string | null {
+  return firstFailure([
+    [!tk.mobile(form.account), MSG_BAD_MOBILE],
+    [form.password.length < PASSWORD_MIN, MSG_SHORT_PASSWORD],
+  ])
+}
+
+/** A server-relative avatar (no "http" anywhere in it) gets the API base URL directly in front. */
+export function withFullAvatar<T extends { avatar?: unknown }>(record: T, baseUrl: string): T {
+  const avatar = record.avatar
+  if (typeof avatar !== 'string' || avatar === '' || avatar.includes('http')) return record
+  return { ...record, avatar: baseUrl + avatar }
+}
+
+export function useLogin(deps: AuthDeps) {
+  const { tk, store } = deps
+  const form = reactive<LoginForm>({ account: '', password: '' })
+  const { busy, submit } = useFormSubmit<{ userinfo?: UserInfo }>(deps, {
+    check: () => loginFailure(tk, form),
+    send: () => tk.http.post('/api/user/login', { account: form.account, password: form.password }),
+    done(res) {
+      const record = res.data?.userinfo
+      if (!record) return
+      store.login(withFullAvatar(record, tk.config.httpConfig.baseUrl))
+      void store.getUserInfo()
+      deps.navigateBack(1)
+    },
+  })
+  return { form, busy, submit }
+}

@@ -1,0 +1,55 @@
+// The form of the forgotten-password and change-password pages: code sending, checks, the reset request.
+import { reactive } from 'vue'
+import {
+  CODE_MIN,
+  createCodeSender,
+  firstFailure,
+  MSG_BAD_CODE,
+  MSG_BAD_MOBILE,
+  MSG_SHORT_PASSWORD,
+  PASSWORD_MIN,
+  useFormSubmit,
+  type AuthDeps,
+  type AuthToolkit,
+} from './auth-form'
+import { useSmsCountdown, type CountdownOptions } from './countdown'
+
+export interface PasswordResetForm {
+  username: string
+  captcha: string
+  newpassword: string
+}
+
+export function passwordResetFailure(tk: Pick<AuthToolkit, 'mobile'>, form: PasswordResetForm): string | null {
+  return firstFailure([
+    [!tk.mobile(form.username), MSG_BAD_MOBILE],
+    [form.captcha.length < CODE_MIN, MSG_BAD_CODE],
+    [form.newpassword.length < PASSWORD_MIN, MSG_SHORT_PASSWORD],
+  ])
+}
+
+/**
+ * A logged-in user sends the token: the server then keeps this session alive while it ends the
+ * account's others, so the user stays logged in after changing the password.
+ */
+export function resetPath(store: AuthDeps['store']): string {
+  const token = store.hasLogin ? store.userInfo.token : ''
+  return token ? `/api/user/resetpwd?token=${encodeURIComponent(token)}` : '/api/user/resetpwd'
+}
+
+export function usePasswordReset(deps: AuthDeps, countdownOptions?: CountdownOptions) {
+  const form = reactive<PasswordResetForm>({ username: '', captcha: '', newpassword: '' })
+  const countdown = useSmsCountdown(countdownOptions)
+  const sendCode = createCodeSender(deps, 'resetpwd', countdown)
+  const { busy, submit } = useFormSubmit(deps, {
+    check: () => passwordResetFailure(deps.tk, form),
+    send: () =>
+      deps.tk.http.post(resetPath(deps.store), {
+        mobile: form.username,
+        captcha: form.captcha,
+        newpassword: form.newpassword,
+      }),
+    done: () => deps.navigateBack(1),
+  })
+  return { form, caption: countdown.caption, sendCode: () => sendCode(form.username), busy, submit }
+}
