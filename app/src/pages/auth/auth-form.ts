@@ -5,7 +5,7 @@ import type { Envelope } from '@/toolkit'
 import type { UserInfo } from '@/store'
 
 export interface AuthToolkit {
-  http: { post<T = any>(path: string, params?: Record<string, unknown> | null): Promise<Envelope<T>> }
+  http: { post(path: string, params?: Record<string, unknown> | null): Promise<Envelope<any>> }
   util: {
     error(msg: string): void
     success(msg: string, callback?: () => void): void
