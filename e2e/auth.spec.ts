@@ -36,6 +36,18 @@ async function logIn(page: Page, mobile: string, password: string) {
   expect(stored).toMatchObject({ phone: mobile, token: expect.any(String), avatar: expect.stringMatching(/^http/) })
 }
 
+/** The form of the forgotten-password and change-password pages, with the code from the outbox. */
+async function resetPassword(page: Page, route: string, mobile: string, password: string) {
+  const form = layer(page, route)
+  await form.getByPlaceholder('请输入手机号').fill(mobile)
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await expectToast(page, '验证码已发送')
+  await form.getByPlaceholder('请输入验证码').fill(await lastCode(page.request, mobile))
+  await form.getByPlaceholder('设置新密码').fill(password)
+  await form.getByRole('button', { name: '修改' }).click()
+  await expectToast(page, '密码修改成功')
+}
+
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
 })
@@ -85,14 +97,7 @@ test('forgotten password: code from the outbox, new password, log in with it', a
   await page.getByRole('link', { name: '忘记密码' }).click()
   await expect(page.getByRole('heading', { name: '忘记密码' })).toBeVisible()
 
-  const form = layer(page, '/pages/auth/forget')
-  await form.getByPlaceholder('请输入手机号').fill(mobile)
-  await form.getByRole('button', { name: '获取验证码' }).click()
-  await expectToast(page, '验证码已发送')
-  await form.getByPlaceholder('请输入验证码').fill(await lastCode(page.request, mobile))
-  await form.getByPlaceholder('设置新密码').fill('new-password')
-  await form.getByRole('button', { name: '修改' }).click()
-  await expectToast(page, '密码修改成功')
+  await resetPassword(page, '/pages/auth/forget', mobile, 'new-password')
   await expect(page).toHaveURL(/#\/pages\/auth\/login$/)
 
   await logIn(page, mobile, 'new-password')
@@ -106,14 +111,7 @@ test('changing the password while logged in keeps this login', async ({ page }) 
   await page.addInitScript((user) => localStorage.setItem('userInfo', JSON.stringify(user)), record)
 
   await page.goto('/#/pages/auth/change_password')
-  const form = layer(page, '/pages/auth/change_password')
-  await form.getByPlaceholder('请输入手机号').fill(mobile)
-  await form.getByRole('button', { name: '获取验证码' }).click()
-  await expectToast(page, '验证码已发送')
-  await form.getByPlaceholder('请输入验证码').fill(await lastCode(page.request, mobile))
-  await form.getByPlaceholder('设置新密码').fill('new-password')
-  await form.getByRole('button', { name: '修改' }).click()
-  await expectToast(page, '密码修改成功')
+  await resetPassword(page, '/pages/auth/change_password', mobile, 'new-password')
   await expect(page).not.toHaveURL(/change_password/)
 
   const info = await page.request.post(`/api/user/userInfo?token=${encodeURIComponent(record.token)}`)

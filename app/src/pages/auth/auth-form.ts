@@ -1,8 +1,9 @@
 // Shared logic of the account forms. They take the toolkit, the store and the navigator as inputs,
 // so that tests pass fakes.
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import type { Envelope } from '@/toolkit'
 import type { UserInfo } from '@/store'
+import { useSmsCountdown, type CountdownOptions } from './countdown'
 
 export interface AuthToolkit {
   http: { post(path: string, params?: Record<string, unknown> | null): Promise<Envelope<any>> }
@@ -101,4 +102,19 @@ export function useFormSubmit<T>({ tk }: Pick<AuthDeps, 'tk'>, steps: FormSubmit
     })
   }
   return { busy, submit }
+}
+
+/** A form whose phone number gets an SMS code: the caption with its countdown, the code request and the submit. */
+export function useCodeForm<F extends { username: string }>(
+  deps: AuthDeps,
+  event: SmsEvent,
+  initial: F,
+  steps: (form: F) => FormSubmitSteps<unknown>,
+  countdownOptions?: CountdownOptions,
+) {
+  const form = reactive(initial) as F
+  const countdown = useSmsCountdown(countdownOptions)
+  const sendCode = createCodeSender(deps, event, countdown)
+  const { busy, submit } = useFormSubmit(deps, steps(form))
+  return { form, caption: countdown.caption, sendCode: () => sendCode(form.username), busy, submit }
 }

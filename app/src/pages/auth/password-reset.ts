@@ -1,18 +1,16 @@
 // The form of the forgotten-password and change-password pages: code sending, checks, the reset request.
-import { reactive } from 'vue'
 import {
   CODE_MIN,
-  createCodeSender,
   firstFailure,
   MSG_BAD_CODE,
   MSG_BAD_MOBILE,
   MSG_SHORT_PASSWORD,
   PASSWORD_MIN,
-  useFormSubmit,
+  useCodeForm,
   type AuthDeps,
   type AuthToolkit,
 } from './auth-form'
-import { useSmsCountdown, type CountdownOptions } from './countdown'
+import type { CountdownOptions } from './countdown'
 
 export interface PasswordResetForm {
   username: string
@@ -38,18 +36,21 @@ export function resetPath(store: AuthDeps['store']): string {
 }
 
 export function usePasswordReset(deps: AuthDeps, countdownOptions?: CountdownOptions) {
-  const form = reactive<PasswordResetForm>({ username: '', captcha: '', newpassword: '' })
-  const countdown = useSmsCountdown(countdownOptions)
-  const sendCode = createCodeSender(deps, 'resetpwd', countdown)
-  const { busy, submit } = useFormSubmit(deps, {
-    check: () => passwordResetFailure(deps.tk, form),
-    send: () =>
-      deps.tk.http.post(resetPath(deps.store), {
-        mobile: form.username,
-        captcha: form.captcha,
-        newpassword: form.newpassword,
-      }),
-    done: () => deps.navigateBack(1),
-  })
-  return { form, caption: countdown.caption, sendCode: () => sendCode(form.username), busy, submit }
+  const initial: PasswordResetForm = { username: '', captcha: '', newpassword: '' }
+  return useCodeForm(
+    deps,
+    'resetpwd',
+    initial,
+    (form) => ({
+      check: () => passwordResetFailure(deps.tk, form),
+      send: () =>
+        deps.tk.http.post(resetPath(deps.store), {
+          mobile: form.username,
+          captcha: form.captcha,
+          newpassword: form.newpassword,
+        }),
+      done: () => deps.navigateBack(1),
+    }),
+    countdownOptions,
+  )
 }

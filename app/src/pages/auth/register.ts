@@ -1,17 +1,15 @@
 // The registration form: code sending with its countdown, checks, and the registration request.
-import { reactive } from 'vue'
 import {
   CODE_MIN,
-  createCodeSender,
   firstFailure,
   MSG_BAD_CODE,
   MSG_BAD_MOBILE,
   MSG_SHORT_PASSWORD,
   PASSWORD_MIN,
-  useFormSubmit,
+  useCodeForm,
   type AuthDeps,
 } from './auth-form'
-import { useSmsCountdown, type CountdownOptions } from './countdown'
+import type { CountdownOptions } from './countdown'
 
 export interface RegisterForm {
   username: string
@@ -29,20 +27,23 @@ export function registerFailure(form: RegisterForm): string | null {
 }
 
 export function useRegister(deps: AuthDeps, countdownOptions?: CountdownOptions) {
-  const form = reactive<RegisterForm>({ username: '', code: '', password: '' })
-  const countdown = useSmsCountdown(countdownOptions)
-  const sendCode = createCodeSender(deps, 'register', countdown)
-  const { busy, submit } = useFormSubmit(deps, {
-    check: () => registerFailure(form),
-    send: () =>
-      deps.tk.http.post('/api/user/register', {
-        username: form.username,
-        password: form.password,
-        mobile: '',
-        code: form.code,
-      }),
-    // Registering does not log in: back to the login page.
-    done: () => deps.navigateBack(1),
-  })
-  return { form, caption: countdown.caption, sendCode: () => sendCode(form.username), busy, submit }
+  const initial: RegisterForm = { username: '', code: '', password: '' }
+  return useCodeForm(
+    deps,
+    'register',
+    initial,
+    (form) => ({
+      check: () => registerFailure(form),
+      send: () =>
+        deps.tk.http.post('/api/user/register', {
+          username: form.username,
+          password: form.password,
+          mobile: '',
+          code: form.code,
+        }),
+      // Registering does not log in: back to the login page.
+      done: () => deps.navigateBack(1),
+    }),
+    countdownOptions,
+  )
 }
