@@ -12,6 +12,8 @@ import { serializeRequest } from './http/logging'
 import { registerStaticFiles } from './http/static-files'
 import { createRepositories, type Repositories } from './repos/index'
 import accountRoutes from './routes/account/index'
+import catalogueRoutes from './routes/catalogue/index'
+import catalogueHomeRoutes from './routes/catalogue/home'
 import commonRoutes from './routes/common/index'
 import devRoutes from './routes/dev/index'
 import feedbackRoutes from './routes/feedback/index'
@@ -106,6 +108,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.register(accountRoutes, { prefix: '/api/user', loginIpLimit: opts.loginIpLimit })
   app.register(profileRoutes, { prefix: '/api/user' })
   app.register(feedbackRoutes, { prefix: '/api/common' })
+  app.register(catalogueHomeRoutes, { prefix: '/api/common' })
+  app.register(catalogueRoutes, { prefix: '/api/mall' })
   if (opts.dev) app.register(devRoutes, { prefix: '/dev' })
 
   return app

@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   mkdirSync(settings.dataDir, { recursive: true })
   const db = openDb(join(settings.dataDir, 'tolvra.db'))
   const { from } = migrate(db)
-  if (from === 0) seed(db, { demoPassword: settings.demoPassword })
+  if (from === 0) seed(db, { demoPassword: settings.demoPassword, uploadDir: join(settings.dataDir, 'uploads') })
 
   const app = buildApp({
     db,

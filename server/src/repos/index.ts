@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { createAccountRepository } from './account-repository'
+import { createCatalogueRepository } from './catalogue-repository'
 import { createConfigRepository } from './config-repository'
 import { createFeedbackRepository } from './feedback-repository'
+import { createGoodsRepository } from './goods-repository'
 import { createProfileRepository } from './profile-repository'
 import { createSmsCodesRepository } from './sms-codes-repository'
 import { createStoreRepository } from './store-repository'
@@ -21,6 +23,8 @@ export function createRepositories(db: Database) {
     profile: createProfileRepository(db),
     store: createStoreRepository(db),
     feedback: createFeedbackRepository(db),
+    catalogue: createCatalogueRepository(db),
+    goods: createGoodsRepository(db),
   }
 }
 

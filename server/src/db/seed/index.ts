@@ -10,6 +10,8 @@ export interface SeedOptions {
   passwordCost?: number
   /** Unix seconds taken as "now" for seeded time stamps. */
   now?: number
+  /** Upload folder; when given, the catalogue's pictures are drawn into its seed/ folder. */
+  uploadDir?: string
 }
 
 /** Fills a freshly migrated database with the demo mall. One call per area, in dependency order. */
