@@ -147,3 +147,32 @@ test('a complaint sent from the "投诉" row carries the checked reasons in thei
   await expect(page.getByRole('alert').filter({ hasText: '发送成功！' })).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/me\/index$/)
 })
+
+test('a new user registers with the texted code, logs in, and the mine tab shows them', async ({ page, request }) => {
+  const mobile = freshMobile()
+  await openMine(page)
+  await page.getByRole('button', { name: '登录/注册' }).click()
+  await expect(title(page, '登录')).toBeVisible()
+  await page.getByRole('link', { name: '注册账号' }).click()
+  await expect(title(page, '注册')).toBeVisible()
+
+  await page.getByRole('textbox', { name: '请输入手机号' }).fill(mobile)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(async () => {
+    const sms = await (await request.get(`/dev/sms?mobile=${mobile}`)).json()
+    expect(sms.code).toBe(1)
+    await page.getByRole('textbox', { name: '请输入验证码' }).fill(sms.data.code)
+  }).toPass()
+  await page.getByRole('textbox', { name: '设置密码' }).fill('secret123')
+  await page.getByRole('button', { name: '注册账号' }).click()
+
+  await expect(title(page, '登录')).toBeVisible()
+  await page.getByRole('textbox', { name: '请输入手机号' }).fill(mobile)
+  await page.getByRole('textbox', { name: '请输入密码' }).fill('secret123')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/me\/index$/)
+  await expect(page.getByText(`用户${mobile.slice(-4)}`)).toBeVisible()
+  await expect(page.getByText('成为代理人')).toBeVisible()
+  await expect(page.getByRole('button', { name: '登录/注册' })).toHaveCount(0)
+})
