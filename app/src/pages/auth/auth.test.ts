@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/toolkit'
 import type { AuthDeps } from './auth-form'
-import { loadConfigText } from './agreement'
 import { useLogin, withFullAvatar } from './login'
 import { usePasswordReset } from './password-reset'
 import { useRegister } from './register'
@@ -203,38 +202,5 @@ describe.each([
     await Promise.all([form.sendCode(), form.sendCode()])
     expect(fake.tk.http.post).toHaveBeenCalledTimes(2)
     expect(form.caption.value).toBe('60s后重新获取')
-  })
-})
-
-describe('agreement text', () => {
-  const entry = { content: '<p>条款</p><script>alert(1)</script>', Introduction: '服务协议' }
-  const formatRichText = async (html: string) => html.replace(/<script.*<\/script>/, '')
-
-  function textDeps(loaded: Record<string, typeof entry>, server: Record<string, typeof entry>) {
-    const config = { ...loaded }
-    return {
-      tk: {
-        http: { post: vi.fn(async () => ({ code: 1, msg: '', data: server, time: 1 })) },
-        util: { getConfig: (key: string) => config[key], formatRichText },
-      },
-      store: { setConfig: vi.fn((data: unknown) => Object.assign(config, data)) },
-    }
-  }
-
-  it('shows the loaded entry without asking the server', async () => {
-    const deps = textDeps({ service_agreement: entry }, {})
-    expect(await loadConfigText(deps, 'service_agreement')).toEqual({ title: '服务协议', html: '<p>条款</p>' })
-    expect(deps.tk.http.post).not.toHaveBeenCalled()
-  })
-
-  it('waits for the configuration when launch has not brought it yet', async () => {
-    const deps = textDeps({}, { service_agreement: entry })
-    expect(await loadConfigText(deps, 'service_agreement')).toEqual({ title: '服务协议', html: '<p>条款</p>' })
-    expect(deps.tk.http.post).toHaveBeenCalledWith('/api/common/commonConfig')
-    expect(deps.store.setConfig).toHaveBeenCalledWith({ service_agreement: entry })
-  })
-
-  it('answers null for an entry the server does not have', async () => {
-    expect(await loadConfigText(textDeps({}, {}), 'service_agreement')).toBeNull()
   })
 })

@@ -32,4 +32,12 @@ describe('configuration entry', () => {
   ])('gives nothing for $name, so the page stays empty under "配置"', async ({ key }) => {
     expect(await loadConfigEntry(key, deps({ about_us: { content: 'x', Introduction: 'y' } }))).toBeNull()
   })
+
+  it('rejects when the configuration cannot be fetched, so a page can offer a retry', async () => {
+    const d = deps({})
+    d.post = vi.fn(async () => {
+      throw new Error('offline')
+    })
+    await expect(loadConfigEntry('service_agreement', d)).rejects.toThrow('offline')
+  })
 })

@@ -1,6 +1,17 @@
 // One entry of the server's common configuration, fetched first when launch has not brought it yet.
-import type { ConfigEntry } from '@/store'
-import type { Envelope } from '@/toolkit'
+import type { AppStore, ConfigEntry } from '@/store'
+import type { Envelope, Toolkit } from '@/toolkit'
+
+/** The dependencies as the app provides them. */
+export function appConfigDeps(tk: Toolkit, store: AppStore): ConfigEntryDeps {
+  return {
+    getConfig: (key) => tk.util.getConfig(key),
+    hasConfig: () => Object.keys(store.config).length > 0,
+    post: (path) => tk.http.post(path),
+    setConfig: (data) => store.setConfig(data),
+    formatRichText: (text) => tk.util.formatRichText(text),
+  }
+}
 
 export interface ConfigEntryDeps {
   getConfig(key: string): ConfigEntry | undefined
@@ -17,15 +28,9 @@ export interface ShownConfigEntry {
   html: string
 }
 
-/** The entry under `key` ready to show; null when there is none. */
+/** The entry under `key` ready to show; null when there is none. Rejects when the configuration cannot be fetched. */
 export async function loadConfigEntry(key: string, deps: ConfigEntryDeps): Promise<ShownConfigEntry | null> {
-  if (!deps.hasConfig()) {
-    try {
-      deps.setConfig((await deps.post('/api/common/commonConfig')).data)
-    } catch {
-      // Shown by the reply check; the page stays empty.
-    }
-  }
+  if (!deps.hasConfig()) deps.setConfig((await deps.post('/api/common/commonConfig')).data)
   const entry = key ? deps.getConfig(key) : undefined
   if (!entry) return null
   return { title: String(entry.Introduction ?? ''), html: await deps.formatRichText(entry.content) }
