@@ -1,0 +1,1 @@
+export { default as ZSwiper } from './ZSwiper.vue'
