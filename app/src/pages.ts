@@ -1,6 +1,7 @@
 // The page registry: every route with its title and window settings, and the tab bar.
 import type { Component } from 'vue'
 import type { PageDef } from '@/platform/navigator'
+import HomePage from './pages/shop/index.vue'
 import StartPage from './pages/start/index.vue'
 
 type Settings = Omit<PageDef, 'route' | 'title' | 'component'>
@@ -75,10 +76,14 @@ const table: Array<[route: string, title: string, settings?: Settings]> = [
 ]
 
 // Each page is its own chunk, found by its route: /pages/shop/index → pages/shop/index.vue.
-// The start page decides where every launch goes, so it ships with the app instead.
+// The start page decides where every launch goes, and nearly every launch lands on the home tab:
+// both ship with the app, so the first screen paints without waiting for further chunks.
 const views: Record<string, () => Promise<Component>> = {
-  ...import.meta.glob<Component>(['./pages/**/*.vue', '!./pages/start/index.vue'], { import: 'default' }),
+  ...import.meta.glob<Component>(['./pages/**/*.vue', '!./pages/start/index.vue', '!./pages/shop/index.vue'], {
+    import: 'default',
+  }),
   './pages/start/index.vue': () => Promise.resolve(StartPage),
+  './pages/shop/index.vue': () => Promise.resolve(HomePage),
 }
 const pending = () => import('./shell/PendingPage.vue').then((m) => m.default)
 
