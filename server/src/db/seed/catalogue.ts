@@ -59,8 +59,9 @@ export function seedCatalogue(db: Database, opts: SeedOptions): void {
         image: picture(`category-${++categoryNo}.svg`, categoryPicture(sub.shape, topColours)),
         sort: subSort,
       })
-      sub.goods.forEach(([name, label, price, crossed, sales, rating, type, recommended], i) => {
+      sub.goods.forEach(([name, label, price, crossed, sales, rating, type, recommended, ownShape], i) => {
         const no = ++goodsNo
+        const shape = ownShape ?? sub.shape
         const hue = top.hue + HUE_STEPS[i % HUE_STEPS.length]
         const colours = palette(hue)
         const id = goodsRepo.create({
@@ -74,15 +75,15 @@ export function seedCatalogue(db: Database, opts: SeedOptions): void {
           stock: 100 + ((no * 37) % 900),
           home_recommendation: recommended ? 1 : 0,
           weigh: recommended ? 100 : 50 - i * 10,
-          thumbnailimage: picture(`goods-${no}.svg`, goodsPicture(sub.shape, colours, label)),
+          thumbnailimage: picture(`goods-${no}.svg`, goodsPicture(shape, colours, label)),
           description: description(name, sub),
           createtime: now - ((no * 7) % 90) * DAY,
         })
-        const details = goodsDetailPictures(sub.shape, colours, label, sub.points).map((svg, k) =>
+        const details = goodsDetailPictures(shape, colours, label, sub.points).map((svg, k) =>
           picture(`goods-${no}-detail-${k + 1}.svg`, svg),
         )
         goodsRepo.addImages(id, [PICTURE_PATH + `goods-${no}.svg`, ...details])
-        goodsByShortName.set(label, { id, shape: sub.shape, hue })
+        goodsByShortName.set(label, { id, shape, hue })
       })
     })
   })

@@ -219,6 +219,117 @@ const SHAPES = {
     <ellipse cx="100" cy="90" rx="6" ry="4" fill="#3a2a1e"/>
     <ellipse cx="100" cy="152" rx="26" ry="22" fill="${c.light}" opacity="0.7"/>
     <circle cx="58" cy="178" r="14" fill="${c.dark}"/><circle cx="142" cy="178" r="14" fill="${c.dark}"/>`,
+  tube: (c: Palette) => `
+    <path d="M62 36 h76 l-8 116 h-60 z" fill="${c.main}"/>
+    <path d="M62 36 h76 v10 h-76 z" fill="${c.dark}" opacity="0.45"/>
+    <rect x="80" y="64" width="40" height="52" rx="6" fill="#ffffff" opacity="0.88"/>
+    <rect x="88" y="78" width="24" height="5" rx="2.5" fill="${c.main}"/>
+    <rect x="88" y="90" width="18" height="4" rx="2" fill="${c.dark}" opacity="0.4"/>
+    <rect x="76" y="150" width="48" height="36" rx="6" fill="${c.dark}"/>
+    <rect x="70" y="46" width="8" height="90" rx="4" fill="#ffffff" opacity="0.25"/>`,
+  compact: (c: Palette) => `
+    <ellipse cx="100" cy="150" rx="72" ry="30" fill="${c.dark}"/>
+    <rect x="28" y="120" width="144" height="30" fill="${c.dark}"/>
+    <ellipse cx="100" cy="120" rx="72" ry="30" fill="${c.main}"/>
+    <ellipse cx="100" cy="118" rx="52" ry="20" fill="${c.light}"/>
+    <ellipse cx="86" cy="112" rx="18" ry="6" fill="#ffffff" opacity="0.6"/>
+    <path d="M40 96 q60 -70 120 0" fill="${c.main}" opacity="0.35"/>`,
+  palette: (c: Palette) => `
+    <rect x="26" y="58" width="148" height="110" rx="14" fill="${c.dark}"/>
+    <rect x="36" y="68" width="128" height="90" rx="8" fill="#ffffff" opacity="0.92"/>
+    <circle cx="60" cy="92" r="14" fill="#c98b6b"/><circle cx="100" cy="92" r="14" fill="#a8694f"/>
+    <circle cx="140" cy="92" r="14" fill="${c.main}"/><circle cx="60" cy="134" r="14" fill="#e0b49a"/>
+    <circle cx="100" cy="134" r="14" fill="#7d4a3a"/><circle cx="140" cy="134" r="14" fill="#d98c8c"/>`,
+  strawberry: () => `
+    <path d="M100 186 q-66 -40 -62 -96 q4 -34 62 -30 q58 -4 62 30 q4 56 -62 96 z" fill="#e53945"/>
+    <path d="M62 58 l18 10 l20 -18 l20 18 l18 -10 l-10 22 h-56 z" fill="#43a047"/>
+    <g fill="#ffe08a"><circle cx="78" cy="100" r="3"/><circle cx="100" cy="96" r="3"/><circle cx="122" cy="100" r="3"/>
+    <circle cx="88" cy="124" r="3"/><circle cx="112" cy="124" r="3"/><circle cx="100" cy="148" r="3"/>
+    <circle cx="70" cy="124" r="3"/><circle cx="130" cy="124" r="3"/></g>
+    <path d="M70 90 q6 -12 18 -14" stroke="#ffffff" stroke-width="5" fill="none" opacity="0.35" stroke-linecap="round"/>`,
+  ricebag: (c: Palette) => `
+    <path d="M52 40 q48 -10 96 0 l12 132 q-60 20 -120 0 z" fill="#f5efe0"/>
+    <path d="M52 40 q48 -10 96 0 l2 16 q-50 -10 -100 0 z" fill="${c.dark}"/>
+    <rect x="64" y="86" width="72" height="52" rx="8" fill="${c.main}"/>
+    <path d="M86 104 q14 -14 28 0 M86 118 q14 -14 28 0" stroke="#ffffff" stroke-width="4" fill="none" stroke-linecap="round"/>
+    <rect x="70" y="150" width="60" height="6" rx="3" fill="${c.dark}" opacity="0.4"/>`,
+  monitor: (c: Palette) => `
+    <rect x="20" y="30" width="160" height="106" rx="8" fill="${c.dark}"/>
+    <rect x="28" y="38" width="144" height="88" rx="3" fill="${c.main}"/>
+    <path d="M28 112 q70 -56 144 -22 v36 h-144 z" fill="${c.light}" opacity="0.5"/>
+    <path d="M88 136 h24 l6 34 h-36 z" fill="#9aa0ab"/>
+    <rect x="60" y="168" width="80" height="10" rx="5" fill="#c9ccd3"/>`,
+  mouse: (c: Palette) => `
+    <path d="M100 40 c40 0 52 34 52 70 c0 44 -22 72 -52 72 c-30 0 -52 -28 -52 -72 c0 -36 12 -70 52 -70 z" fill="${c.main}"/>
+    <path d="M100 40 v52 M48 92 h104" stroke="${c.dark}" stroke-width="4" opacity="0.6"/>
+    <rect x="94" y="56" width="12" height="24" rx="6" fill="${c.dark}"/>
+    <path d="M64 110 q0 -40 24 -56" stroke="#ffffff" stroke-width="6" fill="none" opacity="0.3" stroke-linecap="round"/>`,
+  keyboard: (c: Palette) => `
+    <rect x="14" y="92" width="172" height="80" rx="12" fill="${c.dark}"/>
+    <g fill="${c.light}">
+      <rect x="26" y="104" width="18" height="16" rx="3"/><rect x="50" y="104" width="18" height="16" rx="3"/>
+      <rect x="74" y="104" width="18" height="16" rx="3"/><rect x="98" y="104" width="18" height="16" rx="3"/>
+      <rect x="122" y="104" width="18" height="16" rx="3"/><rect x="146" y="104" width="28" height="16" rx="3"/>
+      <rect x="26" y="126" width="28" height="16" rx="3"/><rect x="60" y="126" width="18" height="16" rx="3"/>
+      <rect x="84" y="126" width="18" height="16" rx="3"/><rect x="108" y="126" width="18" height="16" rx="3"/>
+      <rect x="132" y="126" width="42" height="16" rx="3"/><rect x="56" y="148" width="88" height="14" rx="3"/>
+    </g>
+    <rect x="146" y="104" width="28" height="16" rx="3" fill="${c.main}"/>`,
+  earbuds: (c: Palette) => `
+    <rect x="40" y="96" width="120" height="86" rx="40" fill="#f4f4f4"/>
+    <path d="M40 130 h120" stroke="#d6d6d6" stroke-width="3"/>
+    <circle cx="100" cy="156" r="4" fill="${c.main}"/>
+    <path d="M66 30 a18 18 0 1 1 0 36 v40" stroke="#ffffff" stroke-width="16" fill="none" stroke-linecap="round"/>
+    <path d="M134 30 a18 18 0 1 0 0 36 v40" stroke="#ffffff" stroke-width="16" fill="none" stroke-linecap="round"/>
+    <circle cx="70" cy="48" r="7" fill="${c.dark}"/><circle cx="130" cy="48" r="7" fill="${c.dark}"/>`,
+  speaker: (c: Palette) => `
+    <rect x="30" y="60" width="140" height="112" rx="40" fill="${c.dark}"/>
+    <rect x="40" y="70" width="120" height="92" rx="32" fill="${c.main}"/>
+    <circle cx="100" cy="116" r="30" fill="${c.dark}" opacity="0.75"/>
+    <circle cx="100" cy="116" r="12" fill="${c.light}"/>
+    <g fill="#ffffff" opacity="0.5"><circle cx="58" cy="92" r="3"/><circle cx="58" cy="104" r="3"/><circle cx="142" cy="92" r="3"/><circle cx="142" cy="104" r="3"/></g>
+    <rect x="60" y="172" width="80" height="12" rx="6" fill="${c.dark}" opacity="0.5"/>`,
+  hairdryer: (c: Palette) => `
+    <circle cx="80" cy="76" r="48" fill="${c.main}"/>
+    <circle cx="80" cy="76" r="22" fill="${c.dark}"/>
+    <circle cx="80" cy="76" r="10" fill="${c.light}"/>
+    <path d="M120 60 h46 a6 6 0 0 1 6 6 v20 a6 6 0 0 1 -6 6 h-46 z" fill="${c.main}"/>
+    <path d="M70 118 h28 l-6 66 h-16 z" fill="${c.dark}"/>
+    <rect x="76" y="134" width="16" height="8" rx="3" fill="${c.light}"/>`,
+  airfryer: (c: Palette) => `
+    <path d="M50 36 h100 q12 0 14 12 l10 126 a10 10 0 0 1 -10 10 h-128 a10 10 0 0 1 -10 -10 l10 -126 q2 -12 14 -12 z" fill="#f6f6f6"/>
+    <rect x="60" y="48" width="80" height="30" rx="8" fill="#2f3338"/>
+    <circle cx="100" cy="63" r="9" fill="${c.main}"/>
+    <rect x="44" y="100" width="112" height="70" rx="10" fill="${c.main}"/>
+    <rect x="78" y="126" width="44" height="12" rx="6" fill="${c.dark}"/>
+    <path d="M60 50 v120" stroke="#ffffff" stroke-width="6" opacity="0.6"/>`,
+  pants: (c: Palette) => `
+    <path d="M60 28 h80 l14 156 h-40 l-14 -112 l-14 112 h-40 z" fill="${c.main}"/>
+    <rect x="60" y="28" width="80" height="14" fill="${c.dark}"/>
+    <path d="M100 42 v30" stroke="${c.dark}" stroke-width="3"/>
+    <path d="M72 52 q8 14 0 28 M128 52 q-8 14 0 28" stroke="#ffffff" stroke-width="3" fill="none" opacity="0.5"/>`,
+  suitcase: (c: Palette) => `
+    <path d="M84 38 v-14 h32 v14" stroke="${c.dark}" stroke-width="8" fill="none" stroke-linejoin="round"/>
+    <rect x="52" y="38" width="96" height="134" rx="14" fill="${c.main}"/>
+    <path d="M76 50 v110 M100 50 v110 M124 50 v110" stroke="${c.dark}" stroke-width="4" opacity="0.35"/>
+    <circle cx="68" cy="180" r="7" fill="#3a3f47"/><circle cx="132" cy="180" r="7" fill="#3a3f47"/>
+    <rect x="58" y="46" width="8" height="116" rx="4" fill="#ffffff" opacity="0.25"/>`,
+  backpack: (c: Palette) => `
+    <path d="M76 44 a24 24 0 0 1 48 0" stroke="${c.dark}" stroke-width="8" fill="none"/>
+    <rect x="44" y="42" width="112" height="144" rx="30" fill="${c.main}"/>
+    <rect x="62" y="112" width="76" height="58" rx="14" fill="${c.dark}" opacity="0.45"/>
+    <path d="M66 128 h68" stroke="#ffffff" stroke-width="3" opacity="0.7"/>
+    <rect x="90" y="60" width="20" height="8" rx="4" fill="#ffffff" opacity="0.5"/>
+    <rect x="52" y="60" width="8" height="100" rx="4" fill="#ffffff" opacity="0.2"/>`,
+  rabbit: (c: Palette) => `
+    <ellipse cx="80" cy="44" rx="12" ry="34" fill="${c.main}"/><ellipse cx="120" cy="44" rx="12" ry="34" fill="${c.main}"/>
+    <ellipse cx="80" cy="46" rx="5" ry="24" fill="#f8c8d4"/><ellipse cx="120" cy="46" rx="5" ry="24" fill="#f8c8d4"/>
+    <ellipse cx="100" cy="150" rx="46" ry="38" fill="${c.main}"/>
+    <circle cx="100" cy="100" r="38" fill="${c.main}"/>
+    <circle cx="86" cy="96" r="4.5" fill="#3a2a1e"/><circle cx="114" cy="96" r="4.5" fill="#3a2a1e"/>
+    <ellipse cx="100" cy="110" rx="5" ry="3.5" fill="#f08aa0"/>
+    <circle cx="76" cy="112" r="6" fill="#f8c8d4" opacity="0.8"/><circle cx="124" cy="112" r="6" fill="#f8c8d4" opacity="0.8"/>
+    <ellipse cx="100" cy="156" rx="24" ry="20" fill="#ffffff" opacity="0.6"/>`,
 } satisfies Record<string, (c: Palette) => string>
 
 export type ShapeName = keyof typeof SHAPES
