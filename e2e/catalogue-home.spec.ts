@@ -39,6 +39,23 @@ test('a banner opens the goods it points at', async ({ page, request }) => {
   await expect(page).toHaveURL(new RegExp(`#/pages/shop/goods_details\\?id=${banners[0].jump_id}$`))
 })
 
+test('the carousel turns by itself and by a swipe, and a swipe opens nothing', async ({ page, request }) => {
+  const banners = (await (await request.post('/api/common/banner')).json()).data as Banner[]
+  await page.goto('/#/pages/shop/index')
+  const carousel = page.getByRole('region', { name: '活动轮播' })
+  const shown = (i: number) => expect(carousel.getByRole('img', { name: banners[i].title })).toBeInViewport({ ratio: 0.9, timeout: 8000 })
+  await shown(0)
+  await shown(1)
+
+  const cdp = await page.context().newCDPSession(page)
+  const y = 200
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] })
+  for (let x = 280; x >= 120; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await shown(2)
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+})
+
 test('home leads to the search page, the goods list, goods details and the shop introduction', async ({ page }) => {
   await page.goto('/#/pages/shop/index')
   const links: [RegExp | string, RegExp][] = [

@@ -1,0 +1,1 @@
+export { default as ZCategoryCell } from './ZCategoryCell.vue'
