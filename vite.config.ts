@@ -21,6 +21,8 @@ export default defineConfig({
   base: './',
   envDir: '..',
   plugins: [vue()],
+  // Every component uses the Composition API; dropping the Options API makes the first script smaller.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCss()] } },
   build: {
