@@ -36,3 +36,5 @@ app.provide('navigator', nav)
 nav.start(decodeURI(location.hash.replace(/^#/, '')), START_ROUTE)
 installInputScroll()
 app.mount('#app')
+// Two frames: the start page has decided and the first real page has rendered.
+requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
