@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { GoodsSummary } from '@/components/x-goods'
 import { HttpFailure, type Envelope } from '@/toolkit/http'
 import type { PageQuery } from '@/platform/url'
-import { buildQuery, GOODS_PATH, useGoodsList, type GoodsQuery, type LoadingType } from './goods-list'
+import { buildQuery, chunkList, GOODS_PATH, useGoodsList, type GoodsQuery, type LoadingType } from './goods-list'
 
 const goods = (n: number, from = 1): GoodsSummary[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}`, price: '9.90', thumbnailimage: '/a.svg' }))
@@ -130,5 +130,21 @@ describe('goods list query', () => {
     // The next reach continues the new list.
     void list.reachBottom()
     expect(server.last().query).toMatchObject({ order: 2, page: 2 })
+  })
+})
+
+describe('chunkList', () => {
+  it('keeps the runs that did not change, so that only the grown run is drawn again', () => {
+    const first = goods(15)
+    const before = chunkList(first, 10)
+    expect(before.map((c) => c.length)).toEqual([10, 5])
+    const grown = [...first, ...goods(10, 16)]
+    const after = chunkList(grown, 10, before)
+    expect(after.map((c) => c.length)).toEqual([10, 10, 5])
+    expect(after[0]).toBe(before[0])
+    expect(after[1]).not.toBe(before[1])
+    expect(after.flat()).toEqual(grown)
+    // A fresh list shares nothing with the old one.
+    expect(chunkList(goods(10, 100), 10, after)[0]).not.toBe(after[0])
   })
 })

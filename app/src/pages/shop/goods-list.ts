@@ -47,6 +47,21 @@ export function nextLoadingType(before: LoadingType, count: number): LoadingType
   return before
 }
 
+/**
+ * Splits the list into runs of `size`, reusing each run of `previous` that still holds the same records,
+ * so that a view keyed on the runs re-renders only the run that grew.
+ */
+export function chunkList<T>(list: readonly T[], size: number, previous: readonly T[][] = []): T[][] {
+  const chunks: T[][] = []
+  for (let start = 0, i = 0; start < list.length; start += size, i++) {
+    const end = Math.min(start + size, list.length)
+    const old = previous[i]
+    const same = old !== undefined && old.length === end - start && old.every((item, k) => item === list[start + k])
+    chunks.push(same ? old : list.slice(start, end))
+  }
+  return chunks
+}
+
 /** The goods list page's state and actions; `post` is the toolkit's http.post. */
 export function useGoodsList(post: PostGoods) {
   const query = ref<GoodsQuery>(buildQuery({}))
