@@ -1,2 +1,3 @@
 export { default as ZSearchBar } from './ZSearchBar.vue'
-export { readSearchCache, SEARCH_CACHE, CLEAR_CACHE_TEXT, type SearchTextEvent } from './search-cache'
+export { default as KeywordBlock } from './KeywordBlock.vue'
+export { clearSearchCache, readSearchCache, type SearchTextEvent } from './search-cache'

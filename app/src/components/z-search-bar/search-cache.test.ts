@@ -1,28 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createStorage } from '@/platform/storage'
-import { readSearchCache, SEARCH_CACHE, startSearch, type SearchTextEvent } from './search-cache'
+import { memoryDb } from '../../../test/memory-db'
+import { clearSearchCache, readSearchCache, SEARCH_CACHE, startSearch, type SearchTextEvent } from './search-cache'
 
-function memoryDb(list?: unknown) {
-  const raw = new Map<string, string>()
-  if (list !== undefined) raw.set(SEARCH_CACHE, typeof list === 'string' ? list : JSON.stringify(list))
-  const s = createStorage(
-    {
-      getItem: (k) => raw.get(k) ?? null,
-      setItem: (k, v) => void raw.set(k, v),
-      removeItem: (k) => void raw.delete(k),
-      key: (i) => [...raw.keys()][i] ?? null,
-      get length() {
-        return raw.size
-      },
-    },
-    () => {},
-  )
-  const db = { get: s.get, set: vi.fn(s.set), del: s.remove }
-  return { db, raw }
-}
+const withCache = (list?: unknown) =>
+  memoryDb(list === undefined ? {} : { [SEARCH_CACHE]: typeof list === 'string' ? list : JSON.stringify(list) })
 
 function run(text: string, stored?: unknown) {
-  const { db, raw } = memoryDb(stored)
+  const { db, raw } = withCache(stored)
   const emitted: SearchTextEvent[] = []
   const toast = vi.fn()
   const shown = startSearch(text, { db, emit: (v) => emitted.push(v), toast })
@@ -62,8 +46,19 @@ describe('search widget history', () => {
   })
 
   it('reads a missing or unusable value as an empty history', () => {
-    expect(readSearchCache(memoryDb().db)).toEqual([])
-    expect(readSearchCache(memoryDb('"text"').db)).toEqual([])
-    expect(readSearchCache(memoryDb(['a', 'b']).db)).toEqual(['a', 'b'])
+    expect(readSearchCache(withCache().db)).toEqual([])
+    expect(readSearchCache(withCache('"text"').db)).toEqual([])
+    expect(readSearchCache(withCache(['a', 'b']).db)).toEqual(['a', 'b'])
+  })
+
+  it.each([
+    { confirm: true, kept: undefined },
+    { confirm: false, kept: ['a', 'b'] },
+  ])('clearing with the dialog answered $confirm', async ({ confirm, kept }) => {
+    const { db, raw } = withCache(['a', 'b'])
+    const ask = vi.fn(async () => confirm)
+    expect(await clearSearchCache(db, ask)).toBe(confirm)
+    expect(ask).toHaveBeenCalledWith('确定清除历史搜索记录？')
+    expect(raw.has(SEARCH_CACHE) ? JSON.parse(raw.get(SEARCH_CACHE)!) : undefined).toEqual(kept)
   })
 })

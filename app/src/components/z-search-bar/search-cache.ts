@@ -53,3 +53,10 @@ export function startSearch(raw: string, { db, emit, toast }: SearchDeps): strin
   db.set(SEARCH_CACHE, next)
   return next
 }
+
+/** Empties the history once the user confirms; resolves whether it was emptied. */
+export async function clearSearchCache(db: CacheDb, confirm: (content: string) => Promise<boolean>): Promise<boolean> {
+  if (!(await confirm(CLEAR_CACHE_TEXT))) return false
+  db.del(SEARCH_CACHE)
+  return true
+}

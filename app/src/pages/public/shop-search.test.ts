@@ -1,26 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GoodsSummary } from '@/components/x-goods'
-import { createStorage } from '@/platform/storage'
 import { HttpFailure, type Envelope } from '@/toolkit/http'
+import { memoryDb } from '../../../test/memory-db'
 import { OLD_KEYS, readOldKeys, saveOldKey, useShopSearch } from './shop-search'
-
-/** The app's storage over a plain map, so that a test sees the stored text. */
-function memoryDb(initial: Record<string, string> = {}) {
-  const raw = new Map(Object.entries(initial))
-  const s = createStorage(
-    {
-      getItem: (k) => raw.get(k) ?? null,
-      setItem: (k, v) => void raw.set(k, v),
-      removeItem: (k) => void raw.delete(k),
-      key: (i) => [...raw.keys()][i] ?? null,
-      get length() {
-        return raw.size
-      },
-    },
-    () => {},
-  )
-  return { db: { get: s.get, set: s.set, del: s.remove }, raw }
-}
 
 const stored = (list: string[]) => ({ [OLD_KEYS]: JSON.stringify(JSON.stringify(list)) })
 const ten = ['键盘', '耳机', '显示器', '音箱', '台灯', '鼠标', '水杯', '背包', '雨伞', '手表']
