@@ -72,3 +72,18 @@ test('an unknown route shows a clear not-found page with a way home', async ({ p
   await page.getByRole('button', { name: '返回首页' }).click()
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
 })
+
+test('a page keeps its scroll position while a page above it is open', async ({ page }) => {
+  await skipGuide(page)
+  await page.goto('/#/pages/shop/goods_list?home_recommendation=0')
+  const body = page.locator('section[data-route="/pages/shop/goods_list"] .page-body')
+  await expect(page.locator('.x-goods').first()).toBeVisible()
+  await body.evaluate((el) => el.scrollTo({ top: 600 }))
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(500)
+  const before = await body.evaluate((el) => el.scrollTop)
+  await page.locator('.x-goods').nth(4).click()
+  await expect(page).toHaveURL(/goods_details\?id=/)
+  await page.goBack()
+  await expect(page).toHaveURL(/goods_list/)
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(before)
+})
