@@ -1,22 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createStorage, type RawStore } from './storage'
-
-function rawStore(initial: Record<string, string> = {}): RawStore {
-  const map = new Map(Object.entries(initial))
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-    key: (i) => [...map.keys()][i] ?? null,
-    get length() {
-      return map.size
-    },
-  }
-}
+import { createMemoryStore, createStorage } from './storage'
 
 describe('storage', () => {
   it('reads back records, lists and JSON text unchanged', async () => {
-    const s = createStorage(rawStore())
+    const s = createStorage(createMemoryStore())
     s.set('userInfo', { token: 't', level: 2 })
     s.set('search_cache', ['a', 'b'])
     s.set('OldKeys', '["鼠标"]')
@@ -29,14 +16,14 @@ describe('storage', () => {
 
   it('reads a corrupt value as absent and logs it', () => {
     const log = vi.fn()
-    const s = createStorage(rawStore({ userInfo: '{"token":', launchFlag: 'true' }), log)
+    const s = createStorage(createMemoryStore(new Map([['userInfo', '{"token":'], ['launchFlag', 'true']])), log)
     expect(s.get('userInfo')).toBeUndefined()
     expect(log).toHaveBeenCalledTimes(1)
     expect(s.get('launchFlag')).toBe(true)
   })
 
   it('removes keys synchronously and asynchronously', async () => {
-    const s = createStorage(rawStore())
+    const s = createStorage(createMemoryStore())
     s.set('a', 1)
     s.set('b', 2)
     s.remove('a')
@@ -47,7 +34,7 @@ describe('storage', () => {
   })
 
   it('rejects an async write that the browser refuses', async () => {
-    const raw = rawStore()
+    const raw = createMemoryStore()
     raw.setItem = () => {
       throw new Error('QuotaExceededError')
     }

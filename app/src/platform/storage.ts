@@ -46,8 +46,8 @@ export function createStorage(raw: RawStore, log: (msg: string) => void = consol
   }
 }
 
-function memoryStore(): RawStore {
-  const map = new Map<string, string>()
+/** Storage that lives only as long as the page: for browsers that refuse storage, and for tests. */
+export function createMemoryStore(map: Map<string, string> = new Map()): RawStore {
   return {
     getItem: (k) => map.get(k) ?? null,
     setItem: (k, v) => void map.set(k, v),
@@ -68,8 +68,8 @@ function browserStore(): RawStore {
     return ls
   } catch {
     // Private modes may refuse storage; the app still runs, it just forgets on reload.
-    return memoryStore()
+    return createMemoryStore()
   }
 }
 
-export const storage: KeyValueStorage = createStorage(typeof window === 'undefined' ? memoryStore() : browserStore())
+export const storage: KeyValueStorage = createStorage(typeof window === 'undefined' ? createMemoryStore() : browserStore())
