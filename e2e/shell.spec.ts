@@ -87,3 +87,17 @@ test('a page keeps its scroll position while a page above it is open', async ({ 
   await expect(page).toHaveURL(/goods_list/)
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(before)
 })
+
+test('the back button closes an open dialog before it leaves the page', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('OldKeys', JSON.stringify('["面膜"]')))
+  await skipGuide(page)
+  await page.goto('/#/pages/public/shop_search')
+  await page.getByRole('button', { name: '清除历史搜索' }).click()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(page).toHaveURL(/shop_search/)
+  await expect(page.getByRole('region', { name: '历史搜索' })).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+})
