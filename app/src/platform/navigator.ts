@@ -52,7 +52,6 @@ export interface PageEntry {
   visible: boolean
   refreshing: boolean
   mounted: boolean
-  loaded: boolean
   unloaded: boolean
   readonly listeners: Map<PageEvent, Set<Listener>>
 }
@@ -100,7 +99,6 @@ export function createNavigator(options: NavigatorOptions) {
       visible: false,
       refreshing: false,
       mounted: false,
-      loaded: false,
       unloaded: false,
       listeners: markRaw(new Map()),
     }) as PageEntry
@@ -267,7 +265,6 @@ export function createNavigator(options: NavigatorOptions) {
   function mounted(entry: PageEntry): void {
     if (entry.mounted || entry.unloaded) return
     entry.mounted = true
-    entry.loaded = true
     emit(entry, 'load', { ...entry.query })
     if (entry.visible) emit(entry, 'show')
   }
