@@ -11,14 +11,9 @@ import { parseForm } from './http/forms'
 import { serializeRequest } from './http/logging'
 import { registerStaticFiles } from './http/static-files'
 import { createRepositories, type Repositories } from './repos/index'
-import accountRoutes from './routes/account/index'
-import catalogueRoutes from './routes/catalogue/index'
-import catalogueHomeRoutes from './routes/catalogue/home'
-import commonRoutes from './routes/common/index'
+import { createServices, type Services } from './services/index'
+import apiRoutes from './routes/api/index'
 import devRoutes from './routes/dev/index'
-import feedbackRoutes from './routes/feedback/index'
-import profileRoutes from './routes/profile/index'
-import userRoutes from './routes/user/index'
 import { createSms, type Sms, type SmsSender } from './sms'
 
 export interface AppOptions {
@@ -49,6 +44,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Database
     repos: Repositories
+    services: Services
     settings: AppSettings
     sms: Sms
   }
@@ -78,7 +74,9 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   mkdirSync(opts.uploadDir, { recursive: true })
   app.decorate('db', opts.db)
-  app.decorate('repos', createRepositories(opts.db))
+  const repos = createRepositories(opts.db)
+  app.decorate('repos', repos)
+  app.decorate('services', createServices(opts.db, repos))
   app.decorate('settings', {
     dev: opts.dev,
     publicUrl: opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : null,
@@ -103,13 +101,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] })
   registerStaticFiles(app, { staticDir: opts.staticDir, uploadDir: opts.uploadDir, mediaDir: MEDIA_DIR })
 
-  app.register(commonRoutes, { prefix: '/api/common' })
-  app.register(userRoutes, { prefix: '/api/user' })
-  app.register(accountRoutes, { prefix: '/api/user', loginIpLimit: opts.loginIpLimit })
-  app.register(profileRoutes, { prefix: '/api/user' })
-  app.register(feedbackRoutes, { prefix: '/api/common' })
-  app.register(catalogueHomeRoutes, { prefix: '/api/common' })
-  app.register(catalogueRoutes, { prefix: '/api/mall' })
+  app.register(apiRoutes, { prefix: '/api', loginIpLimit: opts.loginIpLimit })
   if (opts.dev) app.register(devRoutes, { prefix: '/dev' })
 
   return app

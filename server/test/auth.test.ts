@@ -101,3 +101,39 @@ describe('optional user', () => {
     expect(body).toMatchObject(expected)
   })
 })
+
+describe('routes are closed unless opened on purpose', () => {
+  // The routes a visitor may call; any other API route must answer 401 without a token.
+  const OPEN = new Set([
+    '/api/common/commonConfig',
+    '/api/common/dict',
+    '/api/common/banner',
+    '/api/common/homePhone',
+    '/api/mall/type',
+    '/api/mall/goods',
+    '/api/user/login',
+    '/api/user/send',
+    '/api/user/register',
+    '/api/user/resetpwd',
+    '/api/user/storeInfo',
+  ])
+
+  it('answers 401 to every other API route without a token, and to every route with a dead token', async () => {
+    const app = build()
+    const urls: string[] = []
+    app.addHook('onRoute', (route) => {
+      if (route.url.startsWith('/api/') && route.method === 'POST') urls.push(route.url)
+    })
+    await app.ready()
+    expect(urls.length).toBeGreaterThan(OPEN.size)
+    for (const url of urls) {
+      const visitor = await post(app, url, {})
+      if (OPEN.has(url)) expect(visitor.body.code, url).not.toBe(401)
+      else expect(visitor.body.code, url).toBe(401)
+      const dead = await post(app, url, {}, 'not-a-live-token')
+      if (!OPEN.has(url) || url === '/api/user/resetpwd' || url === '/api/user/storeInfo') {
+        expect(dead.body.code, url).toBe(401)
+      }
+    }
+  })
+})

@@ -49,3 +49,26 @@ export function installAuth(app: FastifyInstance): void {
     request.user = user
   })
 }
+
+export interface RouteAccess {
+  /** Paths below the plugin's prefix that are open to everyone. */
+  public?: readonly string[]
+  /** Paths that also serve visitors: a token, when sent, must be live. */
+  optional?: readonly string[]
+}
+
+/**
+ * Every route of the calling plugin (and of the plugins it registers) requires a live token,
+ * except the paths listed, so that a new route is closed until someone opens it on purpose.
+ */
+export function guardRoutes(app: FastifyInstance, access: RouteAccess): void {
+  const open = new Set((access.public ?? []).map((path) => app.prefix + path))
+  const optional = new Set((access.optional ?? []).map((path) => app.prefix + path))
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.is404) return
+    const url = request.routeOptions.url ?? ''
+    if (open.has(url)) return
+    if (optional.has(url)) return app.optionalUser(request, reply)
+    return app.authenticate(request, reply)
+  })
+}

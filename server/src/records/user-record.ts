@@ -29,7 +29,7 @@ export function buildUserRecord(request: FastifyRequest, user: UserRow, token: s
     phone: user.phone,
     mobile: user.mobile,
     gender: user.gender,
-    money: centsToYuan(user.money_cents),
+    money: centsToYuan(request.server.repos.ledger.balance(user.id, 'money')),
     createtime: user.createtime,
   }
 }

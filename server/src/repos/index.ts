@@ -4,6 +4,7 @@ import { createCatalogueRepository } from './catalogue-repository'
 import { createConfigRepository } from './config-repository'
 import { createFeedbackRepository } from './feedback-repository'
 import { createGoodsRepository } from './goods-repository'
+import { createLedgerRepository } from './ledger-repository'
 import { createProfileRepository } from './profile-repository'
 import { createSmsCodesRepository } from './sms-codes-repository'
 import { createStoreRepository } from './store-repository'
@@ -25,6 +26,7 @@ export function createRepositories(db: Database) {
     feedback: createFeedbackRepository(db),
     catalogue: createCatalogueRepository(db),
     goods: createGoodsRepository(db),
+    ledger: createLedgerRepository(db),
   }
 }
 

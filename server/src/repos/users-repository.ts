@@ -11,8 +11,6 @@ export interface UserRow {
   avatar: string
   gender: 0 | 1 | 2
   level: 0 | 1 | 2 | 3
-  money_cents: number
-  platform_money_cents: number
   parent_id: number | null
   createtime: number
 }
@@ -26,8 +24,6 @@ export interface NewUser {
   avatar?: string
   gender?: 0 | 1 | 2
   level?: 0 | 1 | 2 | 3
-  money_cents?: number
-  platform_money_cents?: number
   parent_id?: number | null
   createtime?: number
 }
@@ -39,9 +35,9 @@ export function createUsersRepository(db: Database) {
   const updateParent = db.prepare('UPDATE users SET parent_id = ? WHERE id = ?')
   const insert = db.prepare(`
     INSERT INTO users (username, mobile, phone, password_hash, nickname, avatar, gender, level,
-                       money_cents, platform_money_cents, parent_id, createtime)
+                       parent_id, createtime)
     VALUES (@username, @mobile, @phone, @password_hash, @nickname, @avatar, @gender, @level,
-            @money_cents, @platform_money_cents, @parent_id, @createtime)
+            @parent_id, @createtime)
   `)
 
   return {
@@ -65,8 +61,6 @@ export function createUsersRepository(db: Database) {
         avatar: user.avatar ?? '',
         gender: user.gender ?? 2,
         level: user.level ?? 0,
-        money_cents: user.money_cents ?? 0,
-        platform_money_cents: user.platform_money_cents ?? 0,
         parent_id: user.parent_id ?? null,
         createtime: user.createtime ?? nowSeconds(),
       })

@@ -1,4 +1,5 @@
-import { objectSchema } from './common'
+import type { Static } from 'typebox'
+import { objectSchema, StringEnum, Text } from './common'
 
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 32
@@ -6,34 +7,18 @@ export const SMS_EVENTS = ['register', 'resetpwd'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
 
 // Numbers and passwords are only bounded here; the handlers check them and answer in the user's words.
-const Text = (maxLength: number) => ({ type: 'string', maxLength }) as const
-
 export const LoginBodySchema = objectSchema({ account: Text(32), password: Text(128) })
-export interface LoginBody {
-  account: string
-  password: string
-}
+export type LoginBody = Static<typeof LoginBodySchema>
 
-export const SendBodySchema = objectSchema({ mobile: Text(32), event: { type: 'string', enum: SMS_EVENTS } })
-export interface SendBody {
-  mobile: string
-  event: SmsEvent
-}
+export const SendBodySchema = objectSchema({ mobile: Text(32), event: StringEnum(SMS_EVENTS) })
+export type SendBody = Static<typeof SendBodySchema>
 
 // `mobile` is sent empty by the client; the account's numbers all come from `username`.
 export const RegisterBodySchema = objectSchema(
   { username: Text(32), password: Text(128), code: Text(16), mobile: Text(32) },
   ['mobile'],
 )
-export interface RegisterBody {
-  username: string
-  password: string
-  code: string
-}
+export type RegisterBody = Static<typeof RegisterBodySchema>
 
 export const ResetPasswordBodySchema = objectSchema({ mobile: Text(32), captcha: Text(16), newpassword: Text(128) })
-export interface ResetPasswordBody {
-  mobile: string
-  captcha: string
-  newpassword: string
-}
+export type ResetPasswordBody = Static<typeof ResetPasswordBodySchema>

@@ -1,29 +1,44 @@
-// Shared pieces of request schemas. The validator coerces form text to the declared types and
-// drops every property a schema does not declare, so handlers see only what is listed here.
+// Shared pieces of request schemas, in TypeBox so that handlers get their types from the same source.
+// The validator coerces form text to the declared types and drops every property a schema does not
+// declare, so handlers see only what is listed here.
+import { Type, type TOptional, type TProperties } from 'typebox'
 
-export const MobileSchema = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
+export const MOBILE_PATTERN = '^1[3-9]\\d{9}$'
+export const MobileSchema = Type.String({ pattern: MOBILE_PATTERN })
 
-export const IdSchema = { type: 'integer', minimum: 1 } as const
+export const IdSchema = Type.Integer({ minimum: 1 })
 
 /** Ids joined by commas, as list actions send them: "3,5,8". */
-export const IdListSchema = { type: 'string', pattern: '^[1-9]\\d*(,[1-9]\\d*)*$', maxLength: 2000 } as const
+export const IdListSchema = Type.String({ pattern: '^[1-9]\\d*(,[1-9]\\d*)*$', maxLength: 2000 })
 
-export const PageSchema = { type: 'integer', minimum: 1, default: 1 } as const
+export const PageSchema = Type.Integer({ minimum: 1, default: 1 })
 
 /** Yuan with at most two decimals, as text ("128.50"); convert with yuanToCents. */
-export const MoneySchema = { type: 'string', pattern: '^\\d{1,10}(\\.\\d{1,2})?$' } as const
+export const MoneySchema = Type.String({ pattern: '^\\d{1,10}(\\.\\d{1,2})?$' })
 
-export const PagingSchema = {
-  type: 'object',
-  properties: { page: PageSchema },
-} as const
+/** An integer that must be one of `values` (form text is coerced first). */
+export const IntEnum = <const T extends readonly number[]>(values: T, opts: { default?: T[number] } = {}) =>
+  Type.Unsafe<T[number]>({ type: 'integer', enum: [...values], ...opts })
 
-/** An object schema whose listed properties are all required unless named in `optional`. */
-export function objectSchema<P extends Record<string, object>>(properties: P, optional: (keyof P)[] = []) {
-  return {
-    type: 'object',
-    properties,
-    required: Object.keys(properties).filter((key) => !optional.includes(key)),
-    additionalProperties: false,
-  } as const
+/** A text that must be one of `values`. */
+export const StringEnum = <const T extends readonly string[]>(values: T, opts: { default?: T[number] } = {}) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...opts })
+
+/** Bounded text; the handlers check the content and answer in the user's words. */
+export const Text = (maxLength: number) => Type.String({ maxLength })
+
+export const PagingSchema = Type.Object({ page: Type.Optional(PageSchema) })
+
+/**
+ * A form body: the listed properties and nothing else. Each is required unless named in `optional`,
+ * or unless it has a default: the validator fills that in, so the handler's type has it always.
+ */
+export function objectSchema<P extends TProperties, O extends keyof P & string = never>(properties: P, optional: O[] = []) {
+  const props = Object.fromEntries(
+    Object.entries(properties).map(([key, schema]) => [key, optional.includes(key as O) ? Type.Optional(schema) : schema]),
+  ) as { [K in keyof P]: K extends O ? TOptional<P[K]> : P[K] }
+  const schema = Type.Object(props, { additionalProperties: false })
+  const required = ((schema.required ?? []) as string[]).filter((key) => !('default' in properties[key]))
+  ;(schema as { required?: string[] }).required = required
+  return schema
 }

@@ -1,7 +1,5 @@
+import type { Static } from 'typebox'
 import { MobileSchema, objectSchema } from './common'
 
 export const DevSmsQuerySchema = objectSchema({ mobile: MobileSchema })
-
-export interface DevSmsQuery {
-  mobile: string
-}
+export type DevSmsQuery = Static<typeof DevSmsQuerySchema>

@@ -1,18 +1,13 @@
-import { MobileSchema, objectSchema } from './common'
+import { Type, type Static } from 'typebox'
+import { IntEnum, MobileSchema, objectSchema } from './common'
 
 export const FeedbackBodySchema = objectSchema(
   {
-    feedbook: { type: 'string', maxLength: 500, default: '' },
-    message: { type: 'string', maxLength: 1000, default: '' },
+    feedbook: Type.String({ maxLength: 500, default: '' }),
+    message: Type.String({ maxLength: 1000, default: '' }),
     phone: MobileSchema,
-    type: { type: 'integer', enum: [0, 1], default: 0 },
+    type: IntEnum([0, 1], { default: 0 }),
   },
-  ['feedbook', 'message', 'type'],
 )
 
-export interface FeedbackBody {
-  feedbook: string
-  message: string
-  phone: string
-  type: 0 | 1
-}
+export type FeedbackBody = Static<typeof FeedbackBodySchema>

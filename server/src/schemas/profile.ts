@@ -1,4 +1,5 @@
-import { objectSchema } from './common'
+import { Type, type Static } from 'typebox'
+import { IntEnum, objectSchema } from './common'
 
 export const NICKNAME_MIN = 2
 export const NICKNAME_MAX = 10
@@ -7,13 +8,10 @@ export const NICKNAME_MAX = 10
 export const ProfileBodySchema = objectSchema(
   {
     // Bounded here, counted exactly (after trimming) in the handler.
-    nickname: { type: 'string', maxLength: 100 },
-    gender: { type: 'integer', enum: [0, 1, 2] },
+    nickname: Type.String({ maxLength: 100 }),
+    gender: IntEnum([0, 1, 2]),
   },
   ['nickname', 'gender'],
 )
 
-export interface ProfileBody {
-  nickname?: string
-  gender?: 0 | 1 | 2
-}
+export type ProfileBody = Static<typeof ProfileBodySchema>

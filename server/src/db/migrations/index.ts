@@ -3,6 +3,7 @@ import core from './001-core'
 import account from './002-account'
 import catalogue from './003-catalogue'
 import store from './004-store'
+import commerce from './005-commerce'
 
 export interface Migration {
   name: string
@@ -11,4 +12,4 @@ export interface Migration {
 }
 
 // Append new migrations at the end; the position in this list is the schema version.
-export const migrations: readonly Migration[] = [core, account, catalogue, store]
+export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce]

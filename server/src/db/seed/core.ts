@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createConfigRepository } from '../../repos/config-repository'
+import { createLedgerRepository } from '../../repos/ledger-repository'
 import { createUsersRepository } from '../../repos/users-repository'
 import { hashPasswordSync } from '../../passwords'
 import { DEFAULT_AVATAR } from '../../records/user-record'
@@ -18,6 +19,7 @@ export const DEMO_ACCOUNTS = [
 export function seedCore(db: Database, opts: SeedOptions): void {
   const users = createUsersRepository(db)
   const config = createConfigRepository(db)
+  const ledger = createLedgerRepository(db)
   const now = opts.now ?? Math.floor(Date.now() / 1000)
 
   const ids = new Map<string, number>()
@@ -29,11 +31,14 @@ export function seedCore(db: Database, opts: SeedOptions): void {
       avatar: DEFAULT_AVATAR,
       gender: account.gender,
       level: account.level,
-      money_cents: account.money_cents,
-      platform_money_cents: account.platform_money_cents,
       createtime: now - account.ageDays * DAY,
     })
     ids.set(account.username, user.id)
+    const at = user.createtime
+    if (account.money_cents) ledger.post({ userId: user.id, account: 'money', amountCents: account.money_cents, reason: 'opening balance', at })
+    if (account.platform_money_cents) {
+      ledger.post({ userId: user.id, account: 'platform_money', amountCents: account.platform_money_cents, reason: 'opening balance', at })
+    }
   }
   // The member was invited by the level-3 store, so that store has a downline.
   users.setParent(ids.get('13800000000')!, ids.get('13800000003')!)

@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { centsToYuan } from '../../money'
-import type { GoodsQuery, GoodsSummaryRow } from '../../repos/goods-repository'
-import { GOODS_PAGE_SIZE, GoodsQuerySchema, KEYWORD_RESULT_LIMIT, type GoodsQueryBody } from '../../schemas/catalogue'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { centsToYuan } from '../../../money'
+import type { GoodsQuery, GoodsSummaryRow } from '../../../repos/goods-repository'
+import { GOODS_PAGE_SIZE, GoodsQuerySchema, KEYWORD_RESULT_LIMIT, type GoodsQueryBody } from '../../../schemas/catalogue'
 
 /** A goods card's record as the client reads it: yuan as text, rating in stars. */
 export function goodsSummary(row: GoodsSummaryRow) {
@@ -42,11 +43,11 @@ async function dropEmptyFields(request: FastifyRequest): Promise<void> {
 }
 
 /** The catalogue under /api/mall: the category tree and the goods lists. Open to everyone. */
-const catalogueRoutes: FastifyPluginAsync = async (app) => {
+const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/type', async (_request, reply) => reply.ok(app.repos.catalogue.categoryTree()))
 
   // The query string may carry filters too (the list page sends ?home_recommendation=0); the body decides.
-  app.post<{ Body: GoodsQueryBody }>(
+  app.post(
     '/goods',
     { schema: { body: GoodsQuerySchema }, preValidation: dropEmptyFields },
     async (request, reply) => reply.ok(app.repos.goods.list(toQuery(request.body)).map(goodsSummary)),

@@ -1,8 +1,8 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { nowSeconds } from '../../db/index'
-import { AppError } from '../../errors'
-import type { SmsEvent } from '../../schemas/account'
+import { nowSeconds } from '../../../db/index'
+import { AppError } from '../../../errors'
+import type { SmsEvent } from '../../../schemas/account'
 
 export const CODE_LIFETIME_SECONDS = 10 * 60
 export const RESEND_INTERVAL_SECONDS = 60

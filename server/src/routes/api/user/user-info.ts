@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../../http/auth'
-import { buildUserRecord } from '../../records/user-record'
+import { requireUser } from '../../../http/auth'
+import { buildUserRecord } from '../../../records/user-record'
 
 const userRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/userInfo', { onRequest: app.authenticate }, async (request, reply) => {
+  app.post('/userInfo', async (request, reply) => {
     return reply.ok(buildUserRecord(request, requireUser(request), request.token!))
   })
 }

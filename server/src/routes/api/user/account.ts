@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { nowSeconds } from '../../db/index'
-import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from '../../passwords'
-import { buildUserRecord } from '../../records/user-record'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { nowSeconds } from '../../../db/index'
+import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from '../../../passwords'
+import { buildUserRecord } from '../../../records/user-record'
 import {
   LoginBodySchema,
   PASSWORD_MAX,
@@ -9,12 +9,8 @@ import {
   RegisterBodySchema,
   ResetPasswordBodySchema,
   SendBodySchema,
-  type LoginBody,
-  type RegisterBody,
-  type ResetPasswordBody,
-  type SendBody,
-} from '../../schemas/account'
-import { MobileSchema } from '../../schemas/common'
+} from '../../../schemas/account'
+import { MOBILE_PATTERN } from '../../../schemas/common'
 import { sendCode, useCode } from './sms-codes'
 
 export const LOGIN_WINDOW_SECONDS = 15 * 60
@@ -28,7 +24,7 @@ const REGISTERED_MSG = '该手机号已注册'
 const UNREGISTERED_MSG = '该手机号未注册'
 const PASSWORD_LENGTH_MSG = `密码长度应为${PASSWORD_MIN}~${PASSWORD_MAX}位`
 
-const MOBILE = new RegExp(MobileSchema.pattern)
+const MOBILE = new RegExp(MOBILE_PATTERN)
 
 const passwordFits = (password: string) => password.length >= PASSWORD_MIN && password.length <= PASSWORD_MAX
 
@@ -40,12 +36,12 @@ export interface AccountRoutesOptions {
   loginIpLimit?: number
 }
 
-const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, opts) => {
+const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = async (app, opts) => {
   const ipLimit = opts.loginIpLimit ?? DEFAULT_LOGIN_IP_LIMIT
   const { users, tokens, account } = app.repos
   const isRegistered = (mobile: string) => !!(users.findByUsername(mobile) ?? users.findByPhone(mobile))
 
-  app.post<{ Body: LoginBody }>('/login', { schema: { body: LoginBodySchema } }, async (request, reply) => {
+  app.post('/login', { schema: { body: LoginBodySchema } }, async (request, reply) => {
     const { account: name, password } = request.body
     const now = nowSeconds()
     const since = now - LOGIN_WINDOW_SECONDS
@@ -68,7 +64,7 @@ const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, opts
     return reply.ok({ userinfo: record }, '登录成功')
   })
 
-  app.post<{ Body: SendBody }>('/send', { schema: { body: SendBodySchema } }, async (request, reply) => {
+  app.post('/send', { schema: { body: SendBodySchema } }, async (request, reply) => {
     const { mobile, event } = request.body
     if (!MOBILE.test(mobile)) return reply.fail(BAD_MOBILE_MSG)
     const registered = isRegistered(mobile)
@@ -78,7 +74,7 @@ const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, opts
     return reply.ok(null, '验证码已发送')
   })
 
-  app.post<{ Body: RegisterBody }>('/register', { schema: { body: RegisterBodySchema } }, async (request, reply) => {
+  app.post('/register', { schema: { body: RegisterBodySchema } }, async (request, reply) => {
     const { username, password, code } = request.body
     if (!MOBILE.test(username)) return reply.fail(BAD_MOBILE_MSG)
     if (!passwordFits(password)) return reply.fail(PASSWORD_LENGTH_MSG)
@@ -91,9 +87,9 @@ const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, opts
     return reply.ok(null, '注册成功')
   })
 
-  app.post<{ Body: ResetPasswordBody }>(
+  app.post(
     '/resetpwd',
-    { preHandler: app.optionalUser, schema: { body: ResetPasswordBodySchema } },
+    { schema: { body: ResetPasswordBodySchema } },
     async (request, reply) => {
       const { mobile, captcha, newpassword } = request.body
       if (!MOBILE.test(mobile)) return reply.fail(BAD_MOBILE_MSG)

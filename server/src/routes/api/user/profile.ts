@@ -1,10 +1,9 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { requireUser } from '../../http/auth'
-import { centsToYuan } from '../../money'
-import { buildUserRecord } from '../../records/user-record'
-import { NO_STORE_FIGURES } from '../../repos/store-repository'
-import { NICKNAME_MAX, NICKNAME_MIN, ProfileBodySchema, type ProfileBody } from '../../schemas/profile'
-import { removeUpload, saveUpload, sniffImage } from '../../uploads'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { requireUser } from '../../../http/auth'
+import { buildUserRecord } from '../../../records/user-record'
+import { NICKNAME_MAX, NICKNAME_MIN, ProfileBodySchema, type ProfileBody } from '../../../schemas/profile'
+import { removeUpload, saveUpload, sniffImage } from '../../../uploads'
 
 const SAVED_MSG = '修改成功'
 const NICKNAME_MSG = `昵称应为${NICKNAME_MIN}~${NICKNAME_MAX}个字符`
@@ -33,10 +32,10 @@ async function changeAvatar(request: FastifyRequest, reply: FastifyReply) {
   return reply.ok(buildUserRecord(request, app.repos.users.findById(user.id)!, request.token!), SAVED_MSG)
 }
 
-const profileRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ProfileBody }>(
+const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/profile',
-    { preHandler: app.authenticate, schema: { body: ProfileBodySchema } },
+    { schema: { body: ProfileBodySchema } },
     async (request, reply) => {
       if (request.isMultipart()) return changeAvatar(request, reply)
       const user = requireUser(request)
@@ -54,19 +53,10 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
   )
 
   // A visitor's mine tab asks too: without a token the answer is an empty record, not an error.
-  app.post('/storeInfo', { preHandler: app.optionalUser }, async (request, reply) => {
+  app.post('/storeInfo', async (request, reply) => {
     const user = request.user
     if (!user) return reply.ok({})
-    const figures = user.level > 0 ? app.repos.store.figuresOf(user.id) : NO_STORE_FIGURES
-    return reply.ok({
-      access: figures.access,
-      order: figures.order_count,
-      platform_order: figures.platform_order_count,
-      platform_money: centsToYuan(user.platform_money_cents),
-      money: centsToYuan(user.money_cents),
-      week_order: figures.week_order,
-      inventory: figures.inventory,
-    })
+    return reply.ok(app.services.storeInfo(user))
   })
 }
 

@@ -1,0 +1,21 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { guardRoutes } from '../../../http/auth'
+import accountRoutes, { type AccountRoutesOptions } from './account'
+import profileRoutes from './profile'
+import userInfoRoutes from './user-info'
+
+export type UserRoutesOptions = AccountRoutesOptions
+
+/** /api/user: the account, the profile and the store owner's calls. */
+const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opts) => {
+  guardRoutes(app, {
+    public: ['/login', '/send', '/register'],
+    // Password reset serves the forgotten password too; the mine tab asks for store figures as a visitor.
+    optional: ['/resetpwd', '/storeInfo'],
+  })
+  await app.register(accountRoutes, { loginIpLimit: opts.loginIpLimit })
+  await app.register(profileRoutes)
+  await app.register(userInfoRoutes)
+}
+
+export default userRoutes

@@ -1,0 +1,15 @@
+// Services: work that spans tables (order creation, payment confirmation, restock, withdrawal).
+// Each service function runs inside one transaction (`db.transaction`), so that a failure half-way
+// leaves nothing behind; routes call services, services call repositories.
+import type { Database } from 'better-sqlite3'
+import type { Repositories, UserRow } from '../repos/index'
+import { storeInfoOf } from './store-info'
+
+export function createServices(db: Database, repos: Repositories) {
+  return {
+    db,
+    storeInfo: (user: UserRow) => storeInfoOf(repos, user),
+  }
+}
+
+export type Services = ReturnType<typeof createServices>
