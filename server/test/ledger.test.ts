@@ -31,3 +31,20 @@ describe('ledger', () => {
     expect(info.body.data.platform_money).toBe('154.80')
   })
 })
+
+describe('orders', () => {
+  it('writes an order with its lines, the payable amount being goods plus freight', () => {
+    const app = build()
+    const user = app.repos.users.findByUsername('13800000000')!
+    const order = app.repos.orders.insert({
+      order_sn: 'T1',
+      user_id: user.id,
+      goods_cents: 2100,
+      freight_cents: 600,
+      address_info: { name: '张三', phone: '13900000000', province: '浙江省', address: '西湖路 1 号' },
+      lines: [{ goods_id: 1, goods_array: { goods_name: 'x' }, goods_price_cents: 1050, goods_nums: 2 }],
+    })
+    expect(order).toMatchObject({ order_status: 0, actual_cents: 2700, pay_time: 0 })
+    expect(app.repos.orders.linesOf(order.id)).toMatchObject([{ goods_nums: 2, is_send: 0, is_evaluation: 0 }])
+  })
+})

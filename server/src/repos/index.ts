@@ -5,6 +5,7 @@ import { createConfigRepository } from './config-repository'
 import { createFeedbackRepository } from './feedback-repository'
 import { createGoodsRepository } from './goods-repository'
 import { createLedgerRepository } from './ledger-repository'
+import { createOrdersRepository } from './orders-repository'
 import { createProfileRepository } from './profile-repository'
 import { createSmsCodesRepository } from './sms-codes-repository'
 import { createStoreRepository } from './store-repository'
@@ -27,6 +28,7 @@ export function createRepositories(db: Database) {
     catalogue: createCatalogueRepository(db),
     goods: createGoodsRepository(db),
     ledger: createLedgerRepository(db),
+    orders: createOrdersRepository(db),
   }
 }
 

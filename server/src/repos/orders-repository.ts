@@ -1,0 +1,114 @@
+import type { Database } from 'better-sqlite3'
+import { nowSeconds } from '../db/index'
+
+export interface MallOrderRow {
+  id: number
+  order_sn: string
+  user_id: number
+  order_status: 0 | 1 | 2 | 3 | 4 | 5
+  pay_type: number
+  pay_time: number
+  goods_cents: number
+  freight_cents: number
+  actual_cents: number
+  /** JSON text of { name, phone, province, address } */
+  address_info: string
+  store_id: number | null
+  store_kind: 1 | 2 | null
+  deleted: 0 | 1
+  createtime: number
+  updatetime: number
+}
+
+export interface MallOrderLineRow {
+  id: number
+  order_id: number
+  goods_id: number
+  /** JSON text of { goods_name, goods_thumbnailimage, product_id, price, purchase_price } */
+  goods_array: string
+  goods_price_cents: number
+  purchase_price_cents: number
+  goods_nums: number
+  is_send: 0 | 1
+  is_evaluation: 0 | 1
+  logistics_type: string
+  logistics_number: string
+}
+
+export interface NewOrderLine {
+  goods_id: number
+  goods_array: Record<string, unknown>
+  goods_price_cents: number
+  purchase_price_cents?: number
+  goods_nums: number
+}
+
+export interface NewOrder {
+  order_sn: string
+  user_id: number
+  goods_cents: number
+  freight_cents: number
+  address_info: { name: string; phone: string; province: string; address: string }
+  store_id?: number | null
+  store_kind?: 1 | 2 | null
+  order_status?: MallOrderRow['order_status']
+  pay_type?: number
+  pay_time?: number
+  createtime?: number
+  lines: NewOrderLine[]
+}
+
+/** Mall orders and their lines. Writes that span tables belong in a service's transaction. */
+export function createOrdersRepository(db: Database) {
+  const insertOrder = db.prepare(`
+    INSERT INTO mall_orders (order_sn, user_id, order_status, pay_type, pay_time, goods_cents, freight_cents,
+                             actual_cents, address_info, store_id, store_kind, createtime, updatetime)
+    VALUES (@order_sn, @user_id, @order_status, @pay_type, @pay_time, @goods_cents, @freight_cents,
+            @actual_cents, @address_info, @store_id, @store_kind, @createtime, @createtime)
+  `)
+  const insertLine = db.prepare(`
+    INSERT INTO mall_order_lines (order_id, goods_id, goods_array, goods_price_cents, purchase_price_cents, goods_nums)
+    VALUES (@order_id, @goods_id, @goods_array, @goods_price_cents, @purchase_price_cents, @goods_nums)
+  `)
+  const bySn = db.prepare<[string], MallOrderRow>('SELECT * FROM mall_orders WHERE order_sn = ?')
+  const linesOf = db.prepare<[number], MallOrderLineRow>('SELECT * FROM mall_order_lines WHERE order_id = ? ORDER BY id')
+
+  const insert = db.transaction((order: NewOrder): MallOrderRow => {
+    const createtime = order.createtime ?? nowSeconds()
+    const { lastInsertRowid } = insertOrder.run({
+      order_sn: order.order_sn,
+      user_id: order.user_id,
+      order_status: order.order_status ?? 0,
+      pay_type: order.pay_type ?? 0,
+      pay_time: order.pay_time ?? 0,
+      goods_cents: order.goods_cents,
+      freight_cents: order.freight_cents,
+      actual_cents: order.goods_cents + order.freight_cents,
+      address_info: JSON.stringify(order.address_info),
+      store_id: order.store_id ?? null,
+      store_kind: order.store_kind ?? null,
+      createtime,
+    })
+    const orderId = Number(lastInsertRowid)
+    for (const line of order.lines) {
+      insertLine.run({
+        order_id: orderId,
+        goods_id: line.goods_id,
+        goods_array: JSON.stringify(line.goods_array),
+        goods_price_cents: line.goods_price_cents,
+        purchase_price_cents: line.purchase_price_cents ?? 0,
+        goods_nums: line.goods_nums,
+      })
+    }
+    return bySn.get(order.order_sn)!
+  })
+
+  return {
+    /** Writes an order with its lines; `actual_cents` is goods plus freight. */
+    insert,
+    findBySn: (orderSn: string): MallOrderRow | null => bySn.get(orderSn) ?? null,
+    linesOf: (orderId: number): MallOrderLineRow[] => linesOf.all(orderId),
+  }
+}
+
+export type OrdersRepository = ReturnType<typeof createOrdersRepository>
