@@ -9,6 +9,7 @@ import { installAuth } from './http/auth'
 import { frameworkErrorHandler, installEnvelope } from './http/envelope'
 import { parseForm } from './http/forms'
 import { serializeRequest } from './http/logging'
+import { installSecurity } from './http/security'
 import { registerStaticFiles } from './http/static-files'
 import { createRepositories, type Repositories } from './repos/index'
 import { createServices, type Services } from './services/index'
@@ -31,6 +32,8 @@ export interface AppOptions {
   fileSizeLimit?: number
   /** Failed logins allowed per client address in the rate-limit window. */
   loginIpLimit?: number
+  /** Origins whose pages may call the API (CORS); none by default. */
+  corsOrigins?: readonly string[]
 }
 
 export interface AppSettings {
@@ -86,6 +89,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.decorate('sms', createSms({ dev: opts.dev, log: app.log, sender: opts.smsSender }))
 
   installEnvelope(app, { fileSizeLimit })
+  installSecurity(app, { corsOrigins: opts.corsOrigins ?? [] })
   installAuth(app)
 
   // A POST without a body validates as an empty form, so a missing field is named as such.

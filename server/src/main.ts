@@ -1,17 +1,16 @@
-import { mkdirSync } from 'node:fs'
+import { accessSync, constants, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app'
 import { migrate, openDb } from './db/index'
 import { DEMO_ACCOUNTS } from './db/seed/core'
 import { seed } from './db/seed/index'
-import { DEFAULT_DEMO_PASSWORD, readSettings, REPO_ROOT } from './settings'
+import { DEFAULT_DEMO_PASSWORD, readSettings, REPO_ROOT, SettingError, type Settings } from './settings'
 
 const LEVEL_NAMES = ['会员', '初级店铺', '中级店铺', '高级店铺']
 
 async function main(): Promise<void> {
   const settings = readSettings()
-  mkdirSync(settings.dataDir, { recursive: true })
-  const db = openDb(join(settings.dataDir, 'tolvra.db'))
+  const db = openDataDir(settings)
   const { from } = migrate(db)
   if (from === 0) seed(db, { demoPassword: settings.demoPassword, uploadDir: join(settings.dataDir, 'uploads') })
 
@@ -23,6 +22,7 @@ async function main(): Promise<void> {
     uploadDir: join(settings.dataDir, 'uploads'),
     publicUrl: settings.publicUrl,
     loginIpLimit: settings.loginIpLimit,
+    corsOrigins: settings.corsOrigins,
   })
 
   app.repos.tokens.purgeExpired()
@@ -46,7 +46,17 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'))
   process.on('SIGTERM', () => shutdown('SIGTERM'))
 
-  await app.listen({ port: settings.port, host: settings.host })
+  try {
+    await app.listen({ port: settings.port, host: settings.host })
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code
+    if (code === 'EADDRINUSE') throw new SettingError(`Port ${settings.port} is already in use: choose another PORT`)
+    if (code === 'EACCES') throw new SettingError(`Port ${settings.port} needs other rights: choose another PORT (above 1023)`)
+    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
+      throw new SettingError(`HOST ${settings.host} is not an address of this machine: choose another HOST`)
+    }
+    throw err
+  }
   const url = settings.publicUrl ?? `http://${settings.host}:${settings.port}`
   // A password chosen through the environment is not echoed.
   const password =
@@ -61,7 +71,20 @@ async function main(): Promise<void> {
   process.stdout.write(lines.join('\n') + '\n')
 }
 
+// The data folder and its database, or one line naming DATA_DIR when either cannot be made or written.
+function openDataDir(settings: Settings) {
+  try {
+    mkdirSync(settings.dataDir, { recursive: true })
+    accessSync(settings.dataDir, constants.W_OK)
+    return openDb(join(settings.dataDir, 'tolvra.db'))
+  } catch (err) {
+    const reason = (err as NodeJS.ErrnoException).code ?? (err as Error).message
+    throw new SettingError(`DATA_DIR ${settings.dataDir} cannot be created or written (${reason}): set DATA_DIR to a writable folder`)
+  }
+}
+
 main().catch((err: unknown) => {
-  console.error(err)
+  if (err instanceof SettingError) console.error(`Tolvra dev server not started: ${err.message}`)
+  else console.error(err)
   process.exit(1)
 })

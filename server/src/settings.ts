@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { parseCorsOrigins } from './http/security'
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 export const DEFAULT_DEMO_PASSWORD = 'tolvra123'
@@ -13,15 +14,23 @@ export interface Settings {
   demoPassword: string
   /** Failed logins allowed per client address in the rate-limit window; default in the account routes. */
   loginIpLimit?: number
+  corsOrigins: string[]
+}
+
+/** A setting the server cannot start with: its message names the setting, and no stack is printed. */
+export class SettingError extends Error {
+  name = 'SettingError'
 }
 
 /** Server settings from the environment. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = Number(env.PORT ?? 8080)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`)
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT)
+  if (!/^\d+$/.test(String(env.PORT ?? 8080)) || !Number.isInteger(port) || port > 65535) {
+    throw new SettingError(`PORT is not a port number (0–65535): ${env.PORT}`)
+  }
   const loginIpLimit = env.TOLVRA_LOGIN_IP_LIMIT ? Number(env.TOLVRA_LOGIN_IP_LIMIT) : undefined
   if (loginIpLimit !== undefined && !(Number.isInteger(loginIpLimit) && loginIpLimit > 0)) {
-    throw new Error(`TOLVRA_LOGIN_IP_LIMIT is not a positive whole number: ${env.TOLVRA_LOGIN_IP_LIMIT}`)
+    throw new SettingError(`TOLVRA_LOGIN_IP_LIMIT is not a positive whole number: ${env.TOLVRA_LOGIN_IP_LIMIT}`)
   }
   return {
     port,
@@ -31,5 +40,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: env.PUBLIC_URL || undefined,
     demoPassword: env.TOLVRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     loginIpLimit,
+    corsOrigins: corsOrigins(env.TOLVRA_CORS_ORIGINS),
+  }
+}
+
+function corsOrigins(text: string | undefined): string[] {
+  try {
+    return parseCorsOrigins(text)
+  } catch (err) {
+    throw new SettingError((err as Error).message)
   }
 }

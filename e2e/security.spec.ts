@@ -1,0 +1,22 @@
+import { expect, test } from '@playwright/test'
+
+// The app must work under the dev server's Content-Security-Policy: nothing it loads may be refused.
+test('the built app runs under the security policy without a single violation', async ({ page }) => {
+  const violations: string[] = []
+  page.on('console', (msg) => {
+    if (/Content Security Policy|Refused to/i.test(msg.text())) violations.push(msg.text())
+  })
+  await page.addInitScript(() => {
+    localStorage.setItem('launchFlag', 'true')
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`Refused to load: ${e.blockedURI} (${e.violatedDirective})`))
+  })
+  const reply = await page.goto('/')
+  expect(reply?.headers()['content-security-policy']).toContain("script-src 'self'")
+  await expect(page.getByRole('img', { name: '面膜囤货季' })).toBeVisible()
+  await expect(page.getByText('爆款好物为你推荐')).toBeVisible()
+  await page.goto('/#/pages/shop/goods_list')
+  await expect(page.getByText('上拉显示更多')).toBeVisible()
+  await page.goto('/#/pages/auth/login')
+  await expect(page.getByRole('button', { name: '登录' }).first()).toBeVisible()
+  expect(violations).toEqual([])
+})
