@@ -22,7 +22,7 @@ function start(env: Record<string, string>) {
 }
 
 describe('start-up problems', () => {
-  it.each([
+  it.each<{ setting: string; env: Record<string, string>; line: RegExp }>([
     { setting: 'PORT', env: { PORT: 'abc' }, line: /PORT is not a port number/ },
     { setting: 'DATA_DIR', env: { DATA_DIR: join(notAFolder, 'data'), PORT: '0' }, line: /DATA_DIR .* set DATA_DIR to a writable folder/ },
     { setting: 'TOLVRA_CORS_ORIGINS', env: { TOLVRA_CORS_ORIGINS: '*', PORT: '0' }, line: /TOLVRA_CORS_ORIGINS/ },
