@@ -56,7 +56,7 @@ const table: Array<[route: string, title: string, settings?: Settings]> = [
   ['/pages/shop/order_details', '订单详情', { transparentTitle: true }],
   ['/pages/auth/find', '找回密码'],
   ['/pages/auth/forget', '忘记密码'],
-  ['/pages/auth/login', '登录', { background: '#ffffff' }],
+  ['/pages/auth/login', '登录', { background: 'var(--color-surface)' }],
   ['/pages/auth/register', '注册'],
   ['/pages/auth/agreement', '服务协议'],
   ['/pages/auth/change_password', '修改密码'],
@@ -112,10 +112,10 @@ export const notFoundPage: PageDef = {
 }
 
 export const tabBar = {
-  color: '#7a7e83',
-  selectedColor: '#000000',
-  backgroundColor: '#ffffff',
-  borderColor: '#ffffff',
+  color: 'var(--color-tab-text)',
+  selectedColor: 'var(--color-title)',
+  backgroundColor: 'var(--color-surface)',
+  borderColor: 'var(--color-surface)',
   height: 50,
   list: [
     { route: '/pages/shop/index', text: '首页', icon: 'home' },
@@ -126,8 +126,8 @@ export const tabBar = {
 } as const
 
 export const windowDefaults = {
-  titleColor: '#000000',
-  titleBackground: '#FFFFFF',
-  background: '#f2f2f2',
+  titleColor: 'var(--color-title)',
+  titleBackground: 'var(--color-surface)',
+  background: 'var(--page-background)',
   defaultTitle: DEFAULT_TITLE,
 }

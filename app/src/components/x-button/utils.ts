@@ -1,10 +1,11 @@
 import type { ButtonProps } from './types'
 
+// The theme table's colours live in the colour tokens, so the high-contrast scheme darkens them.
 export const THEME_COLORS: Record<string, string> = {
-  primary: '#00C800',
-  info: '#007BFF',
-  danger: '#FF0000',
-  warning: '#fB7E29',
+  primary: 'var(--color-primary)',
+  info: 'var(--color-info)',
+  danger: 'var(--color-danger)',
+  warning: 'var(--color-warning)',
 }
 
 export const SIZE_HEIGHTS: Record<string, string> = {
@@ -34,7 +35,7 @@ export function buttonLook(p: ButtonProps): ButtonLook {
   const fontSize = p.fontSize ? p.fontSize : h >= 95 ? 32 : h >= 60 ? 30 : h >= 50 ? 25 : null
   const theme = THEME_COLORS[p.type ?? 'primary'] ?? THEME_COLORS.primary!
   const tint = p.color || theme
-  const color = p.plain ? tint : '#fff'
+  const color = p.plain ? tint : 'var(--color-on-accent)'
   const background = p.plain ? 'transparent' : tint
   const radius = p.round ? (height === '100%' ? 6 : h) : p.square ? 0 : 6
   const className = p.disabled

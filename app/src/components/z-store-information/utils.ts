@@ -1,5 +1,5 @@
 export const LEVEL_TEXTS = ['初级店铺', '中级店铺', '高级店铺'] as const
-export const LEVEL_COLORS = ['#C32528', '#FF3E3E', '#FF9696'] as const
+export const LEVEL_COLORS = ['var(--color-level-1)', 'var(--color-level-2)', 'var(--color-level-3)'] as const
 
 /** A user record's `level` (number or text): 0 for a member, 1–3 for a store; null when absent or junk (logged out). */
 export function parseLevel(level: unknown): 0 | 1 | 2 | 3 | null {

@@ -14,9 +14,9 @@ describe('mine tab: what shows for the login state and level', () => {
   it.each([
     { name: 'logged out', user: null, login: true, agent: false, badge: null },
     { name: 'member (level 0)', user: { level: 0 }, login: false, agent: true, badge: null },
-    { name: 'level 1', user: { level: 1 }, login: false, agent: false, badge: ['初级店铺', '#C32528'] },
-    { name: 'level 2 as text', user: { level: '2' }, login: false, agent: false, badge: ['中级店铺', '#FF3E3E'] },
-    { name: 'level 3', user: { level: 3 }, login: false, agent: false, badge: ['高级店铺', '#FF9696'] },
+    { name: 'level 1', user: { level: 1 }, login: false, agent: false, badge: ['初级店铺', 'var(--color-level-1)'] },
+    { name: 'level 2 as text', user: { level: '2' }, login: false, agent: false, badge: ['中级店铺', 'var(--color-level-2)'] },
+    { name: 'level 3', user: { level: 3 }, login: false, agent: false, badge: ['高级店铺', 'var(--color-level-3)'] },
   ])('$name', ({ user, login, agent, badge }) => {
     const store = useAppStore()
     if (user) store.login({ token: 't', nickname: '周知夏', avatar: 'http://x/a.png', ...user } as UserInfo)
