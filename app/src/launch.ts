@@ -3,6 +3,8 @@ import type { App } from 'vue'
 import type { AppConfig } from './config'
 import type { AppStore, UserInfo } from './store'
 import type { Toolkit } from './toolkit'
+import { commonConfig } from './api/common'
+import { setTokenSource } from './api/client'
 import { createReplyCheck } from './toolkit/reply-check'
 
 export interface LaunchDeps {
@@ -28,9 +30,12 @@ export function launch({ app, tk, store, config, lockPortrait, registerIconFont,
     loadingText: config.httpConfig.loadingText,
     timeout: 60_000,
   })
+  const token = () => (store.hasLogin ? String(store.userInfo.token ?? '') : '')
+  setTokenSource(token)
   tk.http.interceptor.response = createReplyCheck({
     logout: () => store.logout(),
-    showError: (msg) => tk.util.error(msg),
+    showError: (msg) => void tk.util.error(msg),
+    currentToken: token,
   })
   app.config.globalProperties.$tk = tk
 
@@ -42,7 +47,7 @@ export function launch({ app, tk, store, config, lockPortrait, registerIconFont,
     store.logout()
   }
   void store.getDictList()
-  tk.http.post('/api/common/commonConfig', {}).then(
+  commonConfig().then(
     (res) => store.setConfig(res.data),
     (err: { data?: { code?: unknown } }) => log(`common configuration not loaded (${String(err?.data?.code ?? 'no reply')})`),
   )

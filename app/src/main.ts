@@ -33,7 +33,7 @@ const nav = createNavigator({
 })
 installNavigator(nav)
 app.provide('navigator', nav)
-nav.start(decodeURI(location.hash.replace(/^#/, '')), START_ROUTE)
+nav.start(location.hash.replace(/^#/, ''), START_ROUTE)
 installInputScroll()
 app.mount('#app')
 // Two frames: the start page has decided and the first real page has rendered.

@@ -12,7 +12,7 @@ const captions: Settings = { refresh: true, refreshCaptions: true }
 const refresh: Settings = { refresh: true }
 const list: Settings = { refresh: true, reachBottom: 50 }
 
-const table: Array<[route: string, title: string, settings?: Settings]> = [
+const table = [
   ['/pages/start/index', '', { root: true, navBar: false }],
   ['/pages/start/list', '启动', { native: true, navBar: false, noBounce: true }],
   ['/pages/payment/bank_card', '添加银行卡'],
@@ -73,7 +73,10 @@ const table: Array<[route: string, title: string, settings?: Settings]> = [
   ['/pages/distribution/order', '订单', list],
   ['/pages/distribution/vip', '升级店铺', list],
   ['/pages/distribution/pv', '访问', list],
-]
+] as const satisfies ReadonlyArray<readonly [route: string, title: string, settings?: Settings]>
+
+/** Every route of the registry. */
+export type Route = (typeof table)[number][0]
 
 // Each page is its own chunk, found by its route: /pages/shop/index → pages/shop/index.vue.
 // The start page decides where every launch goes, and nearly every launch lands on the home tab:
@@ -87,7 +90,7 @@ const views: Record<string, () => Promise<Component>> = {
 }
 const pending = () => import('./shell/PendingPage.vue').then((m) => m.default)
 
-export const pages: PageDef[] = table.map(([route, title, settings = {}]) => ({
+export const pages: PageDef[] = table.map(([route, title, settings]: readonly [string, string, Settings?]) => ({
   route,
   title,
   navBar: true,
@@ -101,8 +104,8 @@ export function findPage(route: string): PageDef | undefined {
   return byRoute.get(route)
 }
 
-export const START_ROUTE = '/pages/start/index'
-export const HOME_ROUTE = '/pages/shop/index'
+export const START_ROUTE = '/pages/start/index' satisfies Route
+export const HOME_ROUTE = '/pages/shop/index' satisfies Route
 
 export const notFoundPage: PageDef = {
   route: '/404',
@@ -123,7 +126,10 @@ export const tabBar = {
     { route: '/pages/shop/cart', text: '购物车', icon: 'shoppingcart' },
     { route: '/pages/me/index', text: '我的', icon: 'my' },
   ],
-} as const
+} as const satisfies { list: ReadonlyArray<{ route: Route; text: string; icon: string }> } & Record<string, unknown>
+
+/** The routes of the tab bar; reached only by a tab switch. */
+export type TabRoute = (typeof tabBar.list)[number]['route']
 
 export const windowDefaults = {
   titleColor: 'var(--color-title)',

@@ -36,23 +36,33 @@ export const feedbackState = reactive({
 })
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+let toastDone: (() => void) | undefined
 let seq = 0
+
+// The toast on screen ends: gone by its timer, hidden, or replaced. Its promise settles once, in every case.
+function endToast(): void {
+  clearTimeout(toastTimer)
+  const done = toastDone
+  toastDone = undefined
+  done?.()
+}
 
 /** Shows a toast; resolves when it leaves the screen or another toast replaces it. */
 export function showToast({ title, icon = 'none', duration = 1500 }: ToastOptions): Promise<void> {
-  clearTimeout(toastTimer)
+  endToast()
   const id = ++seq
   feedbackState.toast = { id, title: String(title ?? ''), icon }
   return new Promise((resolve) => {
+    toastDone = resolve
     toastTimer = setTimeout(() => {
       if (feedbackState.toast?.id === id) feedbackState.toast = null
-      resolve()
+      endToast()
     }, duration)
   })
 }
 
 export function hideToast(): void {
-  clearTimeout(toastTimer)
+  endToast()
   feedbackState.toast = null
 }
 

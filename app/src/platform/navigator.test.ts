@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { backHandlers } from './back-handlers'
 import { createNavigator, type HistoryAdapter, type PageDef, type PageEntry, type PageEvent } from './navigator'
 
 const view = async () => ({})
@@ -141,5 +142,48 @@ describe('page stack', () => {
     expect(history.back).toHaveBeenCalledWith(1, 2, '/pages/shop/goods_details?id=9')
     listener(1, '/pages/shop/index')
     expect(routes()).toEqual(['/pages/shop/index'])
+  })
+})
+
+describe('back handlers belong to their page', () => {
+  function withHistory() {
+    let listener: (depth: number | null, url: string) => void = () => {}
+    const history: HistoryAdapter = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), listen: (fn) => (listener = fn) }
+    const ctx = setup(history)
+    ctx.nav.start('/pages/shop/goods_list', '/pages/start/index')
+    const userBack = () => listener(ctx.nav.state.stack.length - 1, '')
+    return { ...ctx, userBack }
+  }
+
+  it('an overlay left open on a covered page does not take the back press of the page on top', () => {
+    const { nav, routes, userBack } = withHistory()
+    const closePicker = vi.fn()
+    backHandlers.push(closePicker, nav.top())
+    nav.open('/pages/shop/goods_details?id=1')
+    userBack()
+    expect(closePicker).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['/pages/shop/index', '/pages/shop/goods_list'])
+    // Back on the list now closes its picker first, then leaves.
+    userBack()
+    expect(closePicker).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['/pages/shop/index', '/pages/shop/goods_list'])
+    userBack()
+    expect(routes()).toEqual(['/pages/shop/index'])
+  })
+
+  it('app-wide overlays close first; a closed page leaves no handler behind', () => {
+    const { nav, routes, userBack } = withHistory()
+    const pageSheet = vi.fn()
+    const dialog = vi.fn()
+    const list = nav.top()!
+    backHandlers.push(pageSheet, list)
+    const release = backHandlers.push(dialog)
+    userBack()
+    expect(dialog).toHaveBeenCalledTimes(1)
+    expect(pageSheet).not.toHaveBeenCalled()
+    release()
+    nav.back()
+    expect(routes()).toEqual(['/pages/shop/index'])
+    expect(backHandlers.size(list)).toBe(0)
   })
 })

@@ -142,6 +142,7 @@ export function createNavigator(options: NavigatorOptions) {
     entry.unloaded = true
     if (entry.mounted) emit(entry, 'unload')
     entry.listeners.clear()
+    backHandlers.drop(entry)
     const i = state.tabs.indexOf(entry)
     if (i >= 0) state.tabs.splice(i, 1)
   }
@@ -231,7 +232,7 @@ export function createNavigator(options: NavigatorOptions) {
       return
     }
     if (depth < len) {
-      if (backHandlers.consume()) {
+      if (backHandlers.consume(current)) {
         history?.push(len, current ? urlOf(current) : url)
         return
       }
@@ -343,7 +344,8 @@ export function createBrowserHistory(): HistoryAdapter {
   window.addEventListener('popstate', (event) => {
     if (pending) return arrive()
     const depth = (event.state as Record<string, unknown> | null)?.[KEY]
-    listener(typeof depth === 'number' ? depth : null, decodeURI(location.hash.slice(1)))
+    // The hash stays encoded: the page address parser decodes each query part once, and keeps a broken escape as it came.
+    listener(typeof depth === 'number' ? depth : null, location.hash.slice(1))
   })
   return {
     push: (depth, url) => write('push', depth, url),

@@ -2,6 +2,7 @@
 import { getCurrentInstance, inject, onBeforeUnmount, watch, type Ref } from 'vue'
 import { backHandlers } from './back-handlers'
 import { PAGE_ENTRY, type Navigator, type PageEntry, type PageEvent } from './navigator'
+import type { PageLink, TabRoute } from '@/routes'
 import type { PageQuery } from './url'
 
 let nav: Navigator | null = null
@@ -55,18 +56,59 @@ export function usePage() {
   }
 }
 
-export const navigateTo = (url: string): void => navigator().open(url)
-export const redirectTo = (url: string): void => navigator().redirect(url)
-export const switchTab = (url: string): void => navigator().switchTab(url)
+export const navigateTo = (url: PageLink): void => navigator().open(url)
+export const redirectTo = (url: PageLink): void => navigator().redirect(url)
+export const switchTab = (url: TabRoute): void => navigator().switchTab(url)
 export const navigateBack = (delta = 1): void => navigator().back(delta)
 
-/** Lets the back button close an open popup, sheet or picker before it leaves the page. */
+/** The page on top of the stack; undefined before the navigator runs. */
+export function topEntry(): PageEntry | undefined {
+  return nav?.top()
+}
+
+/** True while the page is open and on top. */
+export function isOnTop(entry: PageEntry): boolean {
+  return !entry.unloaded && entry.visible
+}
+
+/**
+ * Runs `fn` while `entry` is open and on top: at once when it is, else when it is next shown; never once it
+ * has closed. Without an entry (tests, code outside a page) it runs at once. `onDrop` runs instead when the
+ * page closes first.
+ */
+export function whenOnTop(entry: PageEntry | undefined, fn: () => void, onDrop?: () => void): void {
+  if (!entry || !nav) return fn()
+  if (entry.unloaded) return onDrop?.()
+  if (isOnTop(entry)) return fn()
+  const offShow = nav.on(entry, 'show', () => {
+    offShow()
+    offUnload()
+    fn()
+  })
+  const offUnload = nav.on(entry, 'unload', () => {
+    offShow()
+    offUnload()
+    onDrop?.()
+  })
+}
+
+/**
+ * A back handler on the calling page's entry: `open(closer)` registers it while an overlay is open and
+ * returns its release. Only the page on top is asked on back.
+ */
+export function useBackHandler() {
+  const entry = usePageEntry()
+  return (closer: () => void): (() => void) => backHandlers.push(closer, entry)
+}
+
+/** Lets the back button close an open popup, sheet or picker of the calling page before it leaves the page. */
 export function useBackClose(open: Ref<boolean>): void {
+  const register = useBackHandler()
   let release: (() => void) | null = null
   const stop = watch(
     open,
     (isOpen) => {
-      if (isOpen && !release) release = backHandlers.push(() => (open.value = false))
+      if (isOpen && !release) release = register(() => (open.value = false))
       if (!isOpen && release) {
         release()
         release = null

@@ -1,31 +1,14 @@
 // The global store: login state, the user record, dictionaries and the server's common configuration.
+// It sits below the toolkit: it reaches the server through app/src/api and storage through the platform.
 import { defineStore } from 'pinia'
+import * as commonApi from '@/api/common'
+import type { CommonConfig, ConfigEntry, DictEntry, Dicts } from '@/api/common'
+import * as userApi from '@/api/user'
+import type { UserInfo } from '@/api/user'
 import { config as appConfig } from '@/config'
-import { tk } from '@/toolkit'
+import { storage } from '@/platform/storage'
 
-export interface UserInfo {
-  id?: number
-  token: string
-  level: number | string
-  nickname: string
-  avatar: string
-  phone: string
-  mobile: string
-  gender: number | string
-  money: string | number
-  createtime: number | string
-  [extra: string]: unknown
-}
-
-export interface DictEntry {
-  code: number | string
-  value: string
-}
-
-export interface ConfigEntry {
-  content: string
-  Introduction: string
-}
+export type { ConfigEntry, DictEntry, UserInfo }
 
 const USER_KEY = 'userInfo'
 
@@ -35,34 +18,26 @@ export const useAppStore = defineStore('app', {
     userInfo: {} as Partial<UserInfo>,
     imgUrl: appConfig.imgUrl,
     h5Url: appConfig.h5Url,
-    dicts: {} as Record<string, DictEntry[]>,
-    config: {} as Record<string, ConfigEntry>,
+    dicts: {} as Dicts,
+    config: {} as CommonConfig,
   }),
-  getters: {
-    /** The store level as a number; -1 when no user is logged in. */
-    level: (state): number => {
-      if (!state.hasLogin) return -1
-      const n = Number(state.userInfo.level)
-      return Number.isInteger(n) ? n : -1
-    },
-  },
   actions: {
     login(record: UserInfo) {
       this.hasLogin = true
       this.userInfo = record
-      tk.db.set(USER_KEY, record)
+      storage.set(USER_KEY, record)
     },
     logout() {
       this.hasLogin = false
       this.userInfo = {}
-      tk.db.del(USER_KEY)
+      storage.remove(USER_KEY)
     },
     /** Refreshes the user record from the server for the current token. */
     async getUserInfo(): Promise<void> {
       const token = this.userInfo.token
       if (!this.hasLogin || !token) return
       try {
-        const res = await tk.http.post<UserInfo>(`/api/user/userInfo?token=${encodeURIComponent(token)}`)
+        const res = await userApi.userInfo()
         // A reply that arrives after a logout or another login must not bring the old user back.
         if (!this.hasLogin || this.userInfo.token !== token || !res.data) return
         this.login({ ...res.data, token: res.data.token || token })
@@ -72,14 +47,14 @@ export const useAppStore = defineStore('app', {
     },
     async getDictList(): Promise<void> {
       try {
-        const res = await tk.http.post<Record<string, DictEntry[]>>('/api/common/dict')
+        const res = await commonApi.dict()
         if (res.data && typeof res.data === 'object') this.dicts = res.data
       } catch {
         /* shown by the reply check */
       }
     },
     setConfig(data: unknown) {
-      if (data && typeof data === 'object' && !Array.isArray(data)) this.config = data as Record<string, ConfigEntry>
+      if (data && typeof data === 'object' && !Array.isArray(data)) this.config = data as CommonConfig
     },
   },
 })

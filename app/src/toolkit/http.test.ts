@@ -4,7 +4,7 @@ import { TransportError } from '@/platform/http'
 import { createHttp, HttpFailure } from './http'
 import { createReplyCheck } from './reply-check'
 
-function setup(reply: TransportReply | Error) {
+function setup(reply: TransportReply | Error, currentToken = 'tok-now') {
   const transport: HttpTransport = {
     request: vi.fn(async () => {
       if (reply instanceof Error) throw reply
@@ -17,7 +17,7 @@ function setup(reply: TransportReply | Error) {
   const logout = vi.fn()
   const showError = vi.fn()
   http.setConfig({ baseUrl: 'http://api.test', loadingText: '努力加载中~' })
-  http.interceptor.response = createReplyCheck({ logout, showError })
+  http.interceptor.response = createReplyCheck({ logout, showError, currentToken: () => currentToken })
   return { http, transport, feedback, logout, showError }
 }
 
@@ -39,12 +39,24 @@ describe('replies through the reply check', () => {
   ])('$name shows msg and never reaches the success handler', async ({ code, loggedOut }) => {
     const { http, showError, logout } = setup({ status: 200, body: { code, msg: '出错了', data: null } })
     const success = vi.fn()
-    const failure = await http.post('/api/x').then(success, (e: unknown) => e)
+    const failure = await http.post('/api/x?token=tok-now').then(success, (e: unknown) => e)
     expect(success).not.toHaveBeenCalled()
     expect(failure).toBeInstanceOf(HttpFailure)
     expect((failure as HttpFailure).data?.code).toBe(code)
     expect(showError).toHaveBeenCalledWith('出错了')
     expect(logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0)
+  })
+
+  it.each([
+    { name: 'the current token', path: '/api/x?token=tok-now&page=2', current: 'tok-now', loggedOut: true },
+    { name: 'an older token', path: '/api/x?token=tok-old', current: 'tok-now', loggedOut: false },
+    { name: 'no token', path: '/api/x', current: 'tok-now', loggedOut: false },
+    { name: 'a token while logged out', path: '/api/x?token=tok-old', current: '', loggedOut: false },
+  ])('a 401 answering a request with $name logs out: $loggedOut', async ({ path, current, loggedOut }) => {
+    const { http, showError, logout } = setup({ status: 200, body: { code: 401, msg: '请先登录', data: null } }, current)
+    await http.post(path).catch(() => {})
+    expect(logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0)
+    expect(showError).toHaveBeenCalledWith('请先登录')
   })
 
   it.each([

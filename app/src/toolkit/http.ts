@@ -19,7 +19,13 @@ export class HttpFailure extends Error {
   }
 }
 
-export type ResponseInterceptor = (reply: Envelope) => Envelope | false
+/** The request a reply answers, as the reply check sees it. */
+export interface SentRequest {
+  /** The full address, query string (and so the token) included. */
+  url: string
+}
+
+export type ResponseInterceptor = (reply: Envelope, request: SentRequest) => Envelope | false
 
 export interface HttpConfig {
   baseUrl: string
@@ -60,17 +66,17 @@ export function createHttp(transport: HttpTransport, feedback: HttpFeedback) {
     }
   }
 
-  function settle(reply: TransportReply): Envelope {
+  function settle(reply: TransportReply, request: SentRequest): Envelope {
     if (!isEnvelope(reply.body)) {
       feedback.networkError()
       throw new HttpFailure(`unreadable reply (HTTP ${reply.status})`)
     }
-    const passed = interceptor.response(reply.body)
+    const passed = interceptor.response(reply.body, request)
     if (passed === false) throw new HttpFailure(`request failed with code ${String(reply.body.code)}`, reply.body)
     return passed
   }
 
-  async function run(send: () => Promise<TransportReply>): Promise<Envelope> {
+  async function run(request: SentRequest, send: () => Promise<TransportReply>): Promise<Envelope> {
     begin()
     let reply: TransportReply
     try {
@@ -81,7 +87,7 @@ export function createHttp(transport: HttpTransport, feedback: HttpFeedback) {
     } finally {
       end()
     }
-    return settle(reply)
+    return settle(reply, request)
   }
 
   const url = (path: string) => (/^https?:\/\//.test(path) ? path : config.baseUrl + path)
@@ -93,14 +99,16 @@ export function createHttp(transport: HttpTransport, feedback: HttpFeedback) {
     },
     getConfig: (): Readonly<HttpConfig> => config,
     /** Form-encoded POST; resolves to the envelope the reply check passed on. */
-    post<T = any>(path: string, params?: Record<string, unknown> | null): Promise<Envelope<T>> {
-      return run(() =>
-        transport.request({ url: url(path), data: params ?? {}, headers: config.header, timeout: config.timeout }),
+    post<T = unknown>(path: string, params?: Record<string, unknown> | null): Promise<Envelope<T>> {
+      const to = url(path)
+      return run({ url: to }, () =>
+        transport.request({ url: to, data: params ?? {}, headers: config.header, timeout: config.timeout }),
       ) as Promise<Envelope<T>>
     },
     /** Multipart upload of one file under the field `name`. */
-    upload<T = any>(path: string, file: Blob, name = 'file', formData?: Record<string, string>): Promise<Envelope<T>> {
-      return run(() => transport.upload({ url: url(path), file, name, formData, timeout: config.timeout })) as Promise<
+    upload<T = unknown>(path: string, file: Blob, name = 'file', formData?: Record<string, string>): Promise<Envelope<T>> {
+      const to = url(path)
+      return run({ url: to }, () => transport.upload({ url: to, file, name, formData, timeout: config.timeout })) as Promise<
         Envelope<T>
       >
     },

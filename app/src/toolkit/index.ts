@@ -1,22 +1,16 @@
 // The toolkit: the one service object that pages and widgets use for HTTP, storage, toasts, lookups and navigation.
+import { http } from '@/api/client'
 import { config } from '@/config'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { transport } from '@/platform/http'
+import { showToast } from '@/platform/feedback'
 import { previewImage } from '@/platform/media'
-import { navigateTo } from '@/platform/pages-api'
+import { navigateTo, topEntry, whenOnTop } from '@/platform/pages-api'
 import { storage } from '@/platform/storage'
+import type { PageLink } from '@/routes'
 import { useAppStore, type ConfigEntry, type DictEntry } from '@/store'
-import { createHttp } from './http'
 import { formatRichText } from './rich-text'
 import { timeFormat, timeFrom } from './time'
 
 export { HttpFailure, type Envelope } from './http'
-
-const http = createHttp(transport, {
-  showLoading,
-  hideLoading,
-  networkError: () => void showToast({ title: '网络异常，请稍后再试', icon: 'error' }),
-})
 
 const db = {
   get: <T = unknown>(key: string): T | undefined => storage.get<T>(key),
@@ -24,15 +18,22 @@ const db = {
   del: (key: string): void => storage.remove(key),
 }
 
+// A toast's follow-up belongs to the page that was on top when it was asked for: it runs once the toast
+// has ended or was replaced, and only while that page is open and on top (or when it is next shown).
+function afterToast(toast: Promise<void>, callback?: () => void): Promise<void> {
+  if (!callback) return toast
+  const owner = topEntry()
+  return toast.then(() => whenOnTop(owner, callback))
+}
+
 const util = {
-  /** Error toast; the callback runs when it is gone. */
-  error(msg: string, callback?: () => void): void {
-    void showToast({ title: msg, icon: 'error' }).then(callback)
+  /** Error toast; the callback runs once when it is gone or replaced, while its page is on top. */
+  error(msg: string, callback?: () => void): Promise<void> {
+    return afterToast(showToast({ title: msg, icon: 'error' }), callback)
   },
-  /** Success toast; the callback runs after `wait` ms (1500 by default), when the toast is done. */
-  success(msg: string, callback?: () => void, wait = 1500): void {
-    void showToast({ title: msg, icon: 'success', duration: wait })
-    if (callback) setTimeout(callback, wait)
+  /** Success toast for `wait` ms (1500 by default); then the callback, while its page is on top. */
+  success(msg: string, callback?: () => void, wait = 1500): Promise<void> {
+    return afterToast(showToast({ title: msg, icon: 'success', duration: wait }), callback)
   },
   msg(msg: string): void {
     void showToast({ title: msg })
@@ -65,9 +66,9 @@ export const tk = {
   db,
   util,
   /** Opens a page open to everyone on top of the current one. */
-  to: (url: string): void => navigateTo(url),
+  to: (url: PageLink): void => navigateTo(url),
   /** Opens a page of the logged-in user; it does not check the login (visitors may reach order confirmation). */
-  go: (url: string): void => navigateTo(url),
+  go: (url: PageLink): void => navigateTo(url),
   mobile,
   config,
 }

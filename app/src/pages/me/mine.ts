@@ -1,6 +1,7 @@
 // The mine tab: which parts show for the login state and store level, the figures of the store
 // info record, and the refresh that runs on load, on show and on pull-down.
 import { parseLevel } from '@/components/z-store-information/utils'
+import { routes } from '@/routes'
 import type { Envelope } from '@/toolkit'
 
 /** The reply of /api/user/storeInfo; numbers may arrive as text. Empty until the first reply. */
@@ -68,9 +69,9 @@ export function storeFigures(info: StoreInfo): StoreFigures {
 /** Where the store figures lead; each hands its figure over as the page parameter. */
 export function figureLinks(f: StoreFigures) {
   return {
-    visits: `/pages/distribution/pv?access=${encodeURIComponent(f.access)}`,
-    orders: `/pages/distribution/order?numbers=${encodeURIComponent(f.orders)}`,
-    platformBalance: `/pages/me/platform_balance?order=${encodeURIComponent(f.weekOrder)}`,
+    visits: routes.visits(f.access),
+    orders: routes.storeOrders(f.orders),
+    platformBalance: routes.platformBalance(f.weekOrder),
   }
 }
 

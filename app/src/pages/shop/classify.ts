@@ -1,6 +1,7 @@
 // The categories tab: the category tree, the current top-level category, and the menu that brings
 // the chosen item to its middle.
 import { ref, shallowRef } from 'vue'
+import { routes } from '@/routes'
 import type { Envelope } from '@/toolkit'
 
 export interface SubCategory {
@@ -16,8 +17,8 @@ export interface Category extends SubCategory {
 export const TYPE_PATH = '/api/mall/type'
 const MEASURE_RETRY_MS = 10
 
-export const subCategoryUrl = (id: number | string): string => `/pages/shop/goods_list?type_id=${id}`
-export const topCategoryUrl = (id: number | string): string => `/pages/shop/goods_list?type_pid=${id}`
+export const subCategoryUrl = (id: number | string) => routes.goodsList({ type_id: id })
+export const topCategoryUrl = (id: number | string) => routes.goodsList({ type_pid: id })
 
 /** The menu offset that centres item i; never above the top. */
 export function menuOffset(index: number, itemHeight: number, menuHeight: number): number {

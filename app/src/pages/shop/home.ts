@@ -2,6 +2,7 @@
 // reloads banners and goods only.
 import { shallowRef } from 'vue'
 import type { GoodsSummary } from '@/components/x-goods'
+import { routes, type PageLink } from '@/routes'
 import type { Envelope } from '@/toolkit'
 
 export interface Banner {
@@ -14,18 +15,18 @@ export interface Banner {
 export const BANNER_PATH = '/api/common/banner'
 export const GOODS_PATH = '/api/mall/goods'
 export const CONFIG_PATH = '/api/common/commonConfig'
-export const SEARCH_URL = '/pages/public/shop_search'
-export const MORE_URL = '/pages/shop/goods_list?home_recommendation=0'
-export const INTRODUCTION_URL = '/pages/public/config?key=shop_introduction'
+export const SEARCH_URL = routes.search
+export const MORE_URL = routes.goodsList({ home_recommendation: 0 })
+export const INTRODUCTION_URL = routes.config('shop_introduction')
 export const REFRESH_DELAY_MS = 500
 
-export const goodsUrl = (id: number | string): string => `/pages/shop/goods_details?id=${id}`
+export const goodsUrl = (id: number | string) => routes.goodsDetails(id)
 
 /** The goods page a banner opens, or null when its `jump_id` is empty. */
-export function bannerTarget(banner: Banner): string | null {
+export function bannerTarget(banner: Banner): PageLink | null {
   const id = banner.jump_id
   if (id === undefined || id === null || String(id).trim() === '') return null
-  return goodsUrl(encodeURIComponent(String(id).trim()))
+  return goodsUrl(String(id).trim())
 }
 
 const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])

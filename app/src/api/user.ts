@@ -1,0 +1,56 @@
+// /api/user: the account, the profile and the store owner's calls.
+import { call, upload, withToken } from './client'
+
+/** The user record; numbers may arrive as text. */
+export interface UserInfo {
+  id?: number
+  token: string
+  level: number | string
+  nickname: string
+  avatar: string
+  phone: string
+  mobile: string
+  gender: number | string
+  money: string | number
+  createtime: number | string
+  [extra: string]: unknown
+}
+
+/** The reply of /api/user/storeInfo; numbers may arrive as text. */
+export interface StoreInfo {
+  access?: number | string
+  order?: number | string
+  platform_order?: number | string
+  platform_money?: number | string
+  money?: number | string
+  week_order?: number | string
+  inventory?: number | string | null
+}
+
+export type SmsEvent = 'register' | 'resetpwd'
+
+export const login = (body: { account: string; password: string }) =>
+  call<{ userinfo?: UserInfo } | null>('/api/user/login', { ...body })
+
+export const send = (body: { mobile: string; event: SmsEvent }) => call<null>('/api/user/send', { ...body })
+
+export const register = (body: { username: string; password: string; mobile: string; code: string }) =>
+  call<null>('/api/user/register', { ...body })
+
+/**
+ * A logged-in user sends the token: the server then keeps this session alive while it ends the account's
+ * others, so the user stays logged in after changing the password.
+ */
+export const resetpwd = (body: { mobile: string; captcha: string; newpassword: string }) =>
+  call<null>(withToken('/api/user/resetpwd', {}, { ifLoggedIn: true }), { ...body })
+
+export const userInfo = () => call<UserInfo | null>(withToken('/api/user/userInfo'))
+
+export const profile = (body: { nickname?: string; gender?: number; avatar?: string }) =>
+  call<null>(withToken('/api/user/profile'), { ...body })
+
+/** A new avatar picture, sent to the profile endpoint as the file `file`. */
+export const profileAvatar = (file: Blob) => upload<null>(withToken('/api/user/profile'), file, 'file')
+
+/** The store's figures; a visitor's call carries an empty token. */
+export const storeInfo = () => call<StoreInfo | null>(withToken('/api/user/storeInfo'))

@@ -1,0 +1,2 @@
+export { default as XLoadState } from './XLoadState.vue'
+export type { LoadState } from '@/composables/use-load-state'

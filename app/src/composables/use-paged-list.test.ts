@@ -1,0 +1,162 @@
+import { describe, expect, it, vi } from 'vitest'
+import { endOnEmptyPage, endOnShortPage, moreFromAtLeast, usePagedList, type EndRule, type PagedListOptions } from './use-paged-list'
+
+interface Pending {
+  page: number
+  resolve: (rows: number[] | null) => void
+  reject: () => void
+}
+
+/** A list whose server answers by hand: each request waits in `pending` until resolved or rejected. */
+function setup(options: Partial<PagedListOptions<number>> = {}) {
+  const pending: Pending[] = []
+  const asked: number[] = []
+  const stopPullDown = vi.fn()
+  const list = usePagedList<number>({
+    fetch: (page) =>
+      new Promise((resolve, reject) => {
+        asked.push(page)
+        pending.push({ page, resolve, reject: () => reject(new Error('failed')) })
+      }),
+    stopPullDown,
+    ...options,
+  })
+  const answer = async (rows: number[] | null) => {
+    pending.shift()!.resolve(rows)
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  const fail = async () => {
+    pending.shift()!.reject()
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  return { list, asked, pending, answer, fail, stopPullDown }
+}
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
+
+describe('end rules', () => {
+  it.each<{ rule: EndRule; name: string; cases: Array<[count: number, verdict: string]> }>([
+    { name: 'short page', rule: endOnShortPage, cases: [[0, 'end'], [7, 'end'], [10, 'more'], [12, 'keep']] },
+    { name: 'empty page', rule: endOnEmptyPage, cases: [[0, 'end'], [3, 'more'], [10, 'more']] },
+    { name: 'nine or more', rule: moreFromAtLeast(9), cases: [[8, 'end'], [9, 'more'], [10, 'more']] },
+  ])('$name', ({ rule, cases }) => {
+    for (const [count, verdict] of cases) expect([count, rule(count, 10)]).toEqual([count, verdict])
+  })
+})
+
+describe('usePagedList', () => {
+  it('pages on: page 1 replaces, each reach appends the next page, the footer follows the rule', async () => {
+    const { list, asked, answer } = setup()
+    const first = list.reload()
+    expect(list.state.value).toBe('loading')
+    expect(list.footer.value).toBe('正在加载...')
+    await answer(rows(10))
+    await first
+    expect(list.state.value).toBe('ready')
+    expect(list.footer.value).toBe('上拉显示更多')
+    void list.reachBottom()
+    await answer(rows(3, 10))
+    expect(list.items.value).toHaveLength(13)
+    expect(list.footer.value).toBe('没有更多数据了')
+    // After the end a reach asks nothing more, unless the list keeps asking.
+    void list.reachBottom()
+    expect(asked).toEqual([1, 2])
+  })
+
+  it('keepAsking: a reach after the end asks the next page; an empty page appends nothing and asks nothing by itself', async () => {
+    const { list, asked, answer } = setup({ keepAsking: true })
+    void list.reload()
+    await answer(rows(7))
+    expect(list.footer.value).toBe('没有更多数据了')
+    void list.reachBottom()
+    await answer([])
+    expect(asked).toEqual([1, 2])
+    expect(list.items.value).toHaveLength(7)
+    void list.reachBottom()
+    expect(asked).toEqual([1, 2, 3])
+  })
+
+  it('one request at a time: a reach while a page is on its way does nothing', async () => {
+    const { list, asked, answer } = setup()
+    void list.reload()
+    await answer(rows(10))
+    void list.reachBottom()
+    void list.reachBottom()
+    expect(asked).toEqual([1, 2])
+    await answer(rows(10, 10))
+    void list.reachBottom()
+    expect(asked).toEqual([1, 2, 3])
+  })
+
+  it('a failed page keeps the page number and the footer; the next reach asks the same page again', async () => {
+    const { list, asked, answer, fail } = setup()
+    void list.reload()
+    await answer(rows(10))
+    void list.reachBottom()
+    await fail()
+    expect(list.page.value).toBe(1)
+    expect(list.footer.value).toBe('上拉显示更多')
+    expect(list.items.value).toHaveLength(10)
+    void list.reachBottom()
+    expect(asked).toEqual([1, 2, 2])
+  })
+
+  it('a failed first page is failed, not empty; retry asks page 1 again', async () => {
+    const { list, asked, answer, fail } = setup()
+    void list.reload()
+    await fail()
+    expect(list.state.value).toBe('failed')
+    void list.reachBottom()
+    expect(asked).toEqual([1])
+    void list.retry()
+    expect(list.state.value).toBe('loading')
+    await answer([])
+    expect(list.state.value).toBe('empty')
+    expect(asked).toEqual([1, 1])
+  })
+
+  it('a reply that arrives after a reload is dropped', async () => {
+    const { list, pending, answer } = setup()
+    void list.reload()
+    await answer(rows(10))
+    void list.reachBottom()
+    void list.reload()
+    const [stale, fresh] = pending.splice(0, 2)
+    fresh!.resolve([100, 101])
+    await Promise.resolve()
+    stale!.resolve(rows(10, 10))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(list.items.value).toEqual([100, 101])
+    expect(list.page.value).toBe(1)
+  })
+
+  it.each([
+    { name: 'success', settle: (s: ReturnType<typeof setup>) => s.answer(rows(2)) },
+    { name: 'failure', settle: (s: ReturnType<typeof setup>) => s.fail() },
+  ])('pull-down restarts at page 1 and stops the indicator after $name', async ({ settle }) => {
+    const s = setup()
+    void s.list.reload()
+    await s.answer(rows(10))
+    void s.list.reachBottom()
+    await s.answer(rows(10, 10))
+    const done = s.list.refresh()
+    expect(s.asked.at(-1)).toBe(1)
+    expect(s.stopPullDown).not.toHaveBeenCalled()
+    await settle(s)
+    await done
+    expect(s.stopPullDown).toHaveBeenCalledTimes(1)
+  })
+
+  it('firstPageSetsFooter false: the first page leaves the footer, later pages set it', async () => {
+    const { list, answer } = setup({ firstPageSetsFooter: false })
+    void list.reload()
+    await answer(rows(4))
+    expect(list.footer.value).toBe('上拉显示更多')
+    void list.reachBottom()
+    await answer(rows(2))
+    expect(list.footer.value).toBe('没有更多数据了')
+  })
+})

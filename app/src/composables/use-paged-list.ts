@@ -1,0 +1,148 @@
+/**
+ * usePagedList — a list that loads page by page: page 1 on load and on pull-down, the next page on each
+ * reach of the bottom, the footer text, and the first page's load state.
+ *
+ *   const list = usePagedList<Goods>({
+ *     fetch: (page) => mall.goodsPage({ ...query.value, page }).then((r) => r.data),
+ *     end: endOnShortPage,          // or endOnEmptyPage, moreFromAtLeast(9), or your own rule
+ *     keepAsking: true,             // ask again after "没有更多数据了" (lists whose server may grow)
+ *   })
+ *   onLoad(() => void list.reload())
+ *   onReachBottom(() => void list.reachBottom())
+ *   onPullDownRefresh(() => void list.refresh())    // page 1 again, then the indicator stops
+ *   // template: <XLoadState :state="list.state.value" @retry="list.retry"> cards of list.items.value,
+ *   //           then <p>{{ list.footer.value }}</p> </XLoadState>
+ *
+ * Rules it keeps: one request at a time (a reach while a page is on its way does nothing); a reload drops
+ * any reply still on its way; a failed page keeps the page number, so the next reach asks it again; an
+ * empty or failed page starts no further request by itself (no loop); a failed first page is 'failed',
+ * never 'empty'. `fetch` resolves to the page's records (null/undefined count as none) and rejects on
+ * failure, as the API functions do.
+ */
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { usePage } from '@/platform/pages-api'
+import type { LoadState } from './use-load-state'
+import { useLatest } from './use-latest'
+
+/** 'more': more may follow; 'loading': a page is on its way; 'end': nothing more. */
+export type ListStatus = 'more' | 'loading' | 'end'
+
+/** What a page of `count` records says about the list: it ended, more may come, or it leaves the footer as it was. */
+export type EndRule = (count: number, pageSize: number) => 'end' | 'more' | 'keep'
+
+/** Fewer than a page ends the list, a full page may be followed, more than a page leaves the footer as it was. */
+export const endOnShortPage: EndRule = (count, size) => (count < size ? 'end' : count === size ? 'more' : 'keep')
+
+/** Only an empty page ends the list. */
+export const endOnEmptyPage: EndRule = (count) => (count === 0 ? 'end' : 'more')
+
+/** `n` or more records may be followed; fewer end the list. */
+export const moreFromAtLeast =
+  (n: number): EndRule =>
+  (count) =>
+    count >= n ? 'more' : 'end'
+
+export const LIST_TEXTS: Record<ListStatus, string> = {
+  more: '上拉显示更多',
+  loading: '正在加载...',
+  end: '没有更多数据了',
+}
+
+export interface PagedListOptions<T> {
+  /** The records of page `page` (from 1). */
+  fetch: (page: number) => Promise<readonly T[] | null | undefined>
+  /** 10 unless the list says otherwise. */
+  pageSize?: number
+  /** endOnShortPage unless given. */
+  end?: EndRule
+  /** True: a reach of the bottom asks for the next page also after the end. */
+  keepAsking?: boolean
+  /** False: the first page leaves the footer as it was ("上拉显示更多" at first); only later pages set it. */
+  firstPageSetsFooter?: boolean
+  /** Footer texts in place of LIST_TEXTS. */
+  texts?: Partial<Record<ListStatus, string>>
+  /** Stops the pull-down indicator; the calling page's own by default. */
+  stopPullDown?: () => void
+}
+
+export interface PagedList<T> {
+  items: ShallowRef<T[]>
+  /** The page number of the last page shown; 0 before the first. */
+  page: Ref<number>
+  status: Ref<ListStatus>
+  footer: ComputedRef<string>
+  /** The first page's state: loading, failed, or (once it came) empty or ready by the records held. */
+  state: ComputedRef<LoadState>
+  /** Page 1 again, replacing the list. */
+  reload(): Promise<void>
+  /** Pull-down: page 1 again, then the pull-down indicator stops (whatever the outcome). */
+  refresh(): Promise<void>
+  /** The next page, appended; nothing while a page is on its way, or after the end unless keepAsking. */
+  reachBottom(): Promise<void>
+  /** "重新加载" after a failed first page; a tap on the footer otherwise (the next page). */
+  retry(): Promise<void>
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const pageSize = options.pageSize ?? 10
+  const end = options.end ?? endOnShortPage
+  const texts = { ...LIST_TEXTS, ...options.texts }
+  const stopPullDown = options.stopPullDown ?? usePage().stopPullDownRefresh
+
+  const items = shallowRef<T[]>([])
+  const page = ref(0)
+  const status = ref<ListStatus>('more')
+  const first = ref<'loading' | 'failed' | 'done'>('loading')
+  const latest = useLatest()
+  let inFlight = false
+
+  async function request(target: number): Promise<void> {
+    const isCurrent = latest.begin()
+    const before: ListStatus = status.value === 'loading' ? 'more' : status.value
+    const isFirst = target === 1
+    inFlight = true
+    status.value = 'loading'
+    if (isFirst && first.value !== 'done') first.value = 'loading'
+    try {
+      const rows = (await options.fetch(target)) ?? []
+      if (!isCurrent()) return
+      items.value = isFirst ? [...rows] : [...items.value, ...rows]
+      page.value = target
+      first.value = 'done'
+      const verdict = isFirst && options.firstPageSetsFooter === false ? 'keep' : end(rows.length, pageSize)
+      status.value = verdict === 'keep' ? before : verdict
+    } catch {
+      // Shown by the reply check; the list, the page number and the footer stay as they were.
+      if (!isCurrent()) return
+      status.value = before
+      if (isFirst && first.value !== 'done') first.value = 'failed'
+    } finally {
+      if (isCurrent()) inFlight = false
+    }
+  }
+
+  function reload(): Promise<void> {
+    return request(1)
+  }
+
+  function reachBottom(): Promise<void> {
+    if (inFlight) return Promise.resolve()
+    if (first.value !== 'done') return Promise.resolve()
+    if (status.value === 'end' && !options.keepAsking) return Promise.resolve()
+    return request(page.value + 1)
+  }
+
+  return {
+    items,
+    page,
+    status,
+    footer: computed(() => texts[status.value]),
+    state: computed<LoadState>(() =>
+      first.value === 'done' ? (items.value.length ? 'ready' : 'empty') : first.value === 'failed' ? 'failed' : 'loading',
+    ),
+    reload,
+    refresh: () => reload().finally(() => stopPullDown()),
+    reachBottom,
+    retry: () => (first.value === 'done' ? reachBottom() : reload()),
+  }
+}

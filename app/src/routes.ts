@@ -1,0 +1,60 @@
+// Typed page addresses. A route is one of the registry's; pages with parameters get a builder, so that a
+// mistyped route or a missing parameter fails the type check instead of showing the not-found page.
+//
+//   tk.to(routes.goodsDetails(goods.id))
+//   tk.go(routes.order({ status: 2 }))
+//   tk.to('/pages/public/set')              // a route without parameters is written as it is
+import type { Route, TabRoute } from './pages'
+import { formatPageUrl } from './platform/url'
+
+export type { Route, TabRoute }
+
+/** A registry route, optionally followed by its query. */
+export type PageLink = Route | `${Route}?${string}`
+
+type Params = Record<string, string | number | null | undefined>
+
+/** A route with the given parameters (those that are null or undefined are left out). */
+export function link<R extends Route>(route: R, params: Params = {}): R | `${R}?${string}` {
+  const query: Record<string, string> = {}
+  for (const [key, value] of Object.entries(params)) if (value !== undefined && value !== null) query[key] = String(value)
+  return formatPageUrl({ route, query }) as R | `${R}?${string}`
+}
+
+type Id = number | string
+
+/** Keys of the common configuration that the configuration-text pages show. */
+export type ConfigKey =
+  | 'about_us'
+  | 'shop_introduction'
+  | 'dispatch_rules'
+  | 'grade_introduction'
+  | 'phone'
+  | 'purchase_description'
+  | 'service_agreement'
+
+export interface GoodsListParams {
+  type_pid?: Id
+  type_id?: Id
+  home_recommendation?: Id
+  type?: Id
+}
+
+export const routes = {
+  home: '/pages/shop/index',
+  classify: '/pages/shop/classify',
+  cart: '/pages/shop/cart',
+  mine: '/pages/me/index',
+  login: '/pages/auth/login',
+  search: '/pages/public/shop_search',
+  goodsDetails: (id: Id) => link('/pages/shop/goods_details', { id }),
+  goodsList: (params: GoodsListParams = {}) => link('/pages/shop/goods_list', { ...params }),
+  config: (key: ConfigKey) => link('/pages/public/config', { key }),
+  agreement: (key: ConfigKey) => link('/pages/auth/agreement', { key }),
+  /** 0 complaint ("投诉"), 1 feedback ("反馈"). */
+  feedback: (type: 0 | 1) => link('/pages/public/feedback', { type }),
+  order: (params: { status?: number } = {}) => link('/pages/shop/order', params),
+  visits: (access: string) => link('/pages/distribution/pv', { access }),
+  storeOrders: (numbers: string) => link('/pages/distribution/order', { numbers }),
+  platformBalance: (order: string) => link('/pages/me/platform_balance', { order }),
+} as const satisfies Record<string, PageLink | ((...args: never[]) => PageLink)>
