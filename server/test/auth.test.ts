@@ -111,12 +111,17 @@ describe('routes are closed unless opened on purpose', () => {
     '/api/common/homePhone',
     '/api/mall/type',
     '/api/mall/goods',
+    '/api/mall/goodsInfo',
+    '/api/mall/goodsEvaluation',
     '/api/user/login',
     '/api/user/send',
     '/api/user/register',
     '/api/user/resetpwd',
     '/api/user/storeInfo',
   ])
+
+  // Open to visitors, but a token that is sent must be live.
+  const OPTIONAL = new Set(['/api/user/resetpwd', '/api/user/storeInfo', '/api/mall/goodsInfo'])
 
   it('answers 401 to every other API route without a token, and to every route with a dead token', async () => {
     const app = build()
@@ -131,7 +136,7 @@ describe('routes are closed unless opened on purpose', () => {
       if (OPEN.has(url)) expect(visitor.body.code, url).not.toBe(401)
       else expect(visitor.body.code, url).toBe(401)
       const dead = await post(app, url, {}, 'not-a-live-token')
-      if (!OPEN.has(url) || url === '/api/user/resetpwd' || url === '/api/user/storeInfo') {
+      if (!OPEN.has(url) || OPTIONAL.has(url)) {
         expect(dead.body.code, url).toBe(401)
       }
     }

@@ -32,6 +32,40 @@ export interface GoodsSummaryRow {
   rating: number
 }
 
+/** A goods row with what its details page shows. */
+export interface GoodsRow extends GoodsSummaryRow {
+  type_id: number
+  type: number
+  stock: number
+  integral: number
+  shop_code: string | null
+  /** JSON text of the specification groups, or ''. */
+  spec_array: string
+  description: string
+  createtime: number
+}
+
+export interface GoodsSkuRow {
+  id: number
+  goods_id: number
+  /** JSON text of the variant's option names. */
+  sku_text: string
+  price_cents: number
+  stock: number
+}
+
+export interface GoodsDetailsChange {
+  integral?: number
+  shop_code?: string | null
+  spec_array?: string
+}
+
+export interface NewSku {
+  sku_text: string
+  price_cents: number
+  stock: number
+}
+
 export interface NewGoods {
   type_id: number
   type: number
@@ -64,6 +98,22 @@ export function createGoodsRepository(db: Database) {
   const imagesOf = db.prepare<[number], { image: string }>(
     'SELECT image FROM goods_images WHERE goods_id = ? ORDER BY sort, id',
   )
+
+  const GOODS_COLUMNS = `id, type_id, type, name, price_cents, crossed_price_cents, thumbnailimage, sales, rating,
+    stock, integral, shop_code, spec_array, description, createtime`
+  const byId = db.prepare<[number], GoodsRow>(`SELECT ${GOODS_COLUMNS} FROM goods WHERE id = ?`)
+  const byShopCode = db.prepare<[string], GoodsRow>(`SELECT ${GOODS_COLUMNS} FROM goods WHERE shop_code = ?`)
+  const skusOf = db.prepare<[number], GoodsSkuRow>(
+    'SELECT id, goods_id, sku_text, price_cents, stock FROM goods_skus WHERE goods_id = ? ORDER BY sort, id',
+  )
+  const insertSku = db.prepare(
+    'INSERT INTO goods_skus (goods_id, sku_text, price_cents, stock, sort) VALUES (@goods_id, @sku_text, @price_cents, @stock, @sort)',
+  )
+  const updateDetails = db.prepare(`
+    UPDATE goods SET integral = COALESCE(@integral, integral), spec_array = COALESCE(@spec_array, spec_array),
+                     shop_code = CASE WHEN @set_code THEN @shop_code ELSE shop_code END
+    WHERE id = @id
+  `)
 
   // One prepared statement per combination of filters and sort, made on first use.
   const listStatements = new Map<string, Statement>()
@@ -98,6 +148,21 @@ export function createGoodsRepository(db: Database) {
       images.forEach((image, sort) => insertImage.run(goodsId, image, sort))
     },
     imagesOf: (goodsId: number): string[] => imagesOf.all(goodsId).map((row) => row.image),
+    findById: (id: number): GoodsRow | null => byId.get(id) ?? null,
+    findByShopCode: (code: string): GoodsRow | null => byShopCode.get(code) ?? null,
+    skusOf: (goodsId: number): GoodsSkuRow[] => skusOf.all(goodsId),
+    addSkus(goodsId: number, skus: readonly NewSku[]): void {
+      skus.forEach((sku, sort) => insertSku.run({ ...sku, goods_id: goodsId, sort }))
+    },
+    setDetails(goodsId: number, change: GoodsDetailsChange): void {
+      updateDetails.run({
+        id: goodsId,
+        integral: change.integral ?? null,
+        spec_array: change.spec_array ?? null,
+        set_code: change.shop_code !== undefined ? 1 : 0,
+        shop_code: change.shop_code ?? null,
+      })
+    },
     /** Goods summaries matching the query, in a stable order (ties by id in the same direction). */
     list(q: GoodsQuery): GoodsSummaryRow[] {
       const params: Record<string, unknown> = { limit: q.limit, offset: q.offset }

@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import { createAccountRepository } from './account-repository'
+import { createCartRepository } from './cart-repository'
 import { createCatalogueRepository } from './catalogue-repository'
+import { createCommentsRepository } from './comments-repository'
 import { createConfigRepository } from './config-repository'
+import { createFavouritesRepository } from './favourites-repository'
 import { createFeedbackRepository } from './feedback-repository'
 import { createGoodsRepository } from './goods-repository'
 import { createLedgerRepository } from './ledger-repository'
@@ -29,6 +32,9 @@ export function createRepositories(db: Database) {
     goods: createGoodsRepository(db),
     ledger: createLedgerRepository(db),
     orders: createOrdersRepository(db),
+    comments: createCommentsRepository(db),
+    favourites: createFavouritesRepository(db),
+    cart: createCartRepository(db),
   }
 }
 

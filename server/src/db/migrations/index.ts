@@ -4,6 +4,7 @@ import account from './002-account'
 import catalogue from './003-catalogue'
 import store from './004-store'
 import commerce from './005-commerce'
+import cart from './006-cart'
 
 export interface Migration {
   name: string
@@ -12,4 +13,4 @@ export interface Migration {
 }
 
 // Append new migrations at the end; the position in this list is the schema version.
-export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce]
+export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce, cart]

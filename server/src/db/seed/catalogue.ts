@@ -18,7 +18,7 @@ const DAY = 24 * 3600
 /** Where the seed pictures are served from; they are written to `${uploadDir}/seed/`. */
 const PICTURE_PATH = '/uploads/seed/'
 // Goods of one sub-category get neighbouring hues, so that their pictures tell them apart.
-const HUE_STEPS = [0, 14, -14, 28]
+export const HUE_STEPS = [0, 14, -14, 28]
 
 function description(name: string, sub: SubCategorySeed): string {
   const points = sub.points.map((point) => `<li>${escapeHtml(point)}</li>`).join('')

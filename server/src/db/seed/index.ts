@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
+import { seedCart } from './cart'
 import { seedCatalogue } from './catalogue'
 import { seedCore } from './core'
+import { seedGoodsDetails } from './goods-details'
 import { seedStore } from './store'
 
 export interface SeedOptions {
@@ -20,5 +22,7 @@ export function seed(db: Database, opts: SeedOptions): void {
     seedCore(db, opts)
     seedCatalogue(db, opts)
     seedStore(db, opts)
+    seedGoodsDetails(db, opts)
+    seedCart(db, opts)
   })()
 }

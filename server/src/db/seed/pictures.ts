@@ -453,3 +453,38 @@ export function writePictures(dir: string, pictures: Map<string, string>): void 
   mkdirSync(dir, { recursive: true })
   for (const [name, text] of pictures) writeFileSync(join(dir, name), text)
 }
+
+// Backgrounds of buyers' photos: a table top, a sofa, a shelf.
+const SCENES = [
+  (c: Palette) => `<rect width="480" height="480" fill="#f3ead9"/><rect y="300" width="480" height="180" fill="#c89b6d"/>
+    <rect y="300" width="480" height="10" fill="#a87c52"/><rect x="330" y="60" width="110" height="150" rx="6" fill="${c.light}" opacity="0.6"/>`,
+  (c: Palette) => `<rect width="480" height="480" fill="${c.bgTop}"/><rect y="250" width="480" height="230" rx="30" fill="#8d99ae"/>
+    <rect x="20" y="200" width="200" height="110" rx="40" fill="#aab4c4"/><rect x="260" y="200" width="200" height="110" rx="40" fill="#aab4c4"/>`,
+  (c: Palette) => `<rect width="480" height="480" fill="#eef1f4"/><rect y="320" width="480" height="16" fill="#9aa5b1"/>
+    <rect x="40" y="240" width="50" height="80" rx="6" fill="${c.main}" opacity="0.35"/><rect x="390" y="220" width="60" height="100" rx="6" fill="${c.dark}" opacity="0.25"/>`,
+] as const
+
+/** A buyer's photo of the goods at home, one of three scenes, slightly turned. */
+export function commentPicture(shape: ShapeName, c: Palette, scene: number): string {
+  const turn = [-6, 4, -2][scene % 3]
+  return svg(
+    480,
+    480,
+    `${SCENES[scene % SCENES.length](c)}
+    <ellipse cx="240" cy="392" rx="120" ry="14" fill="#000000" opacity="0.14"/>
+    <g transform="rotate(${turn} 240 300)">${placed(shape, c, 110, 130, 1.3)}</g>
+    <rect x="16" y="16" width="92" height="36" rx="18" fill="#000000" opacity="0.35"/>
+    <text x="62" y="41" ${FONT} font-size="20" fill="#ffffff" text-anchor="middle">买家实拍</text>`,
+  )
+}
+
+/** A round avatar: the first character of the name on a soft colour. */
+export function avatarPicture(hue: number, name: string): string {
+  const c = palette(hue)
+  return svg(
+    120,
+    120,
+    `<circle cx="60" cy="60" r="60" fill="${c.main}"/><circle cx="60" cy="60" r="52" fill="${c.light}" opacity="0.35"/>
+    <text x="60" y="76" ${FONT} font-size="46" font-weight="bold" fill="#ffffff" text-anchor="middle">${escapeXml([...name][0] ?? '')}</text>`,
+  )
+}

@@ -1,11 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { guardRoutes } from '../../../http/auth'
+import cartRoutes from './cart'
 import catalogueRoutes from './catalogue'
+import goodsDetailsRoutes from './goods-details'
 
 /** /api/mall: the catalogue, the cart, addresses and orders. */
 const mallRoutes: FastifyPluginAsync = async (app) => {
-  guardRoutes(app, { public: ['/type', '/goods'] })
+  // A logged-in user's goods page also says whether the goods is a favourite.
+  guardRoutes(app, { public: ['/type', '/goods', '/goodsEvaluation'], optional: ['/goodsInfo'] })
   await app.register(catalogueRoutes)
+  await app.register(goodsDetailsRoutes)
+  await app.register(cartRoutes)
 }
 
 export default mallRoutes

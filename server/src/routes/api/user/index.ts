@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { guardRoutes } from '../../../http/auth'
 import accountRoutes, { type AccountRoutesOptions } from './account'
+import favouritesRoutes from './favourites'
 import profileRoutes from './profile'
 import userInfoRoutes from './user-info'
 
@@ -16,6 +17,7 @@ const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opts) => {
   await app.register(accountRoutes, { loginIpLimit: opts.loginIpLimit })
   await app.register(profileRoutes)
   await app.register(userInfoRoutes)
+  await app.register(favouritesRoutes)
 }
 
 export default userRoutes
