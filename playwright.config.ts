@@ -26,6 +26,11 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'app', testIgnore: /pwa\.spec\.ts/ },
+    // After the others: it rewrites the built service worker to stage a new version.
+    { name: 'installable', testMatch: /pwa\.spec\.ts/, dependencies: ['app'] },
+  ],
   webServer: {
     command: 'bash scripts/e2e-server.sh',
     url: `http://127.0.0.1:${PORT}/`,

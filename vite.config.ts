@@ -2,6 +2,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { VitePWA } from 'vite-plugin-pwa'
+import { APP_ICONS, appIcons } from './scripts/app-icons'
+import { themeColour } from './scripts/theme-colours'
 
 // Styles are written in rpx (750rpx = the app column's width); the column is the screen up to 480px.
 const RPX = /(-?\d*\.?\d+)rpx/g
@@ -20,7 +23,52 @@ export default defineConfig({
   root: 'app',
   base: './',
   envDir: '..',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    appIcons(),
+    VitePWA({
+      // The app registers the worker itself once the first page is on screen, and asks before updating.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'Tolvra',
+        short_name: 'Tolvra',
+        description: 'Tolvra 商城',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: themeColour('--color-red'),
+        background_color: themeColour('--color-white', '#ffffff'),
+        icons: APP_ICONS.filter((i) => i.purpose !== 'apple').map((i) => ({
+          src: i.file,
+          sizes: `${i.size}x${i.size}`,
+          type: 'image/png',
+          purpose: i.purpose,
+        })),
+      },
+      workbox: {
+        // The shell and every page chunk, so that a repeat visit loads nothing but API calls.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(api|uploads|media|sandbox|dev)\//],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Pictures only; API replies always go to the network.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(uploads|media)\//.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'tolvra-pictures',
+              expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   // Every component uses the Composition API; dropping the Options API makes the first script smaller.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },

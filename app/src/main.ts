@@ -38,3 +38,7 @@ installInputScroll()
 app.mount('#app')
 // Two frames: the start page has decided and the first real page has rendered.
 requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
+// The worker comes after the first screen, so that nothing it fetches competes with it.
+window.addEventListener('load', () =>
+  setTimeout(() => void import('./platform/app-update').then((m) => m.registerWorker()), 1000),
+)
