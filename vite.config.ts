@@ -40,7 +40,7 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'portrait',
         theme_color: themeColour('--color-red'),
-        background_color: themeColour('--color-white', '#ffffff'),
+        background_color: themeColour('--color-surface'),
         icons: APP_ICONS.filter((i) => i.purpose !== 'apple').map((i) => ({
           src: i.file,
           sizes: `${i.size}x${i.size}`,
