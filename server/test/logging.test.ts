@@ -29,6 +29,7 @@ describe('request log', () => {
     ['/api/x?%74oken=abc', '/api/x?%74oken=[redacted]'],
     ['/api/x?token[]=abc&token', '/api/x?token[]=[redacted]&token=[redacted]'],
     ['/api/x?tokens=abc&mytoken=1', '/api/x?tokens=abc&mytoken=1'],
+    ['/api/x?card_number=6222&ID_CARD=1101&id=3', '/api/x?card_number=[redacted]&ID_CARD=[redacted]&id=3'],
     ['/api/x', '/api/x'],
   ])('%s is logged as %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged)

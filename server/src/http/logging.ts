@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 
-// The API carries the login token in the query string; it must never reach a log line.
-const TOKEN_KEY = /^token(\[|$)/i
+// The API carries the login token in the query string; it must never reach a log line, nor must a bank
+// card or identity number that a caller put there.
+const SECRET_KEY = /^(token|card_number|id_card)(\[|$)/i
 
 function decodeKey(raw: string): string {
   try {
@@ -11,7 +12,7 @@ function decodeKey(raw: string): string {
   }
 }
 
-/** The URL with the value of every `token` query parameter replaced by "[redacted]". */
+/** The URL with the value of every `token`, `card_number` and `id_card` query parameter replaced by "[redacted]". */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?')
   if (q < 0) return url
@@ -21,7 +22,7 @@ export function redactUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=')
       const key = eq < 0 ? pair : pair.slice(0, eq)
-      return TOKEN_KEY.test(decodeKey(key)) ? `${key}=[redacted]` : pair
+      return SECRET_KEY.test(decodeKey(key)) ? `${key}=[redacted]` : pair
     })
     .join('&')
   return `${url.slice(0, q)}?${query}`

@@ -14,6 +14,7 @@ import { createSmsCodesRepository } from './sms-codes-repository'
 import { createStoreRepository } from './store-repository'
 import { createTokensRepository } from './tokens-repository'
 import { createUsersRepository } from './users-repository'
+import { createWalletRepository } from './wallet-repository'
 
 export type { UserRow } from './users-repository'
 
@@ -35,6 +36,7 @@ export function createRepositories(db: Database) {
     comments: createCommentsRepository(db),
     favourites: createFavouritesRepository(db),
     cart: createCartRepository(db),
+    wallet: createWalletRepository(db),
   }
 }
 

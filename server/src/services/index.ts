@@ -4,11 +4,13 @@
 import type { Database } from 'better-sqlite3'
 import type { Repositories, UserRow } from '../repos/index'
 import { storeInfoOf } from './store-info'
+import { createWalletService } from './wallet'
 
 export function createServices(db: Database, repos: Repositories) {
   return {
     db,
     storeInfo: (user: UserRow) => storeInfoOf(repos, user),
+    wallet: createWalletService(db, repos),
   }
 }
 

@@ -5,6 +5,7 @@ import catalogue from './003-catalogue'
 import store from './004-store'
 import commerce from './005-commerce'
 import cart from './006-cart'
+import wallet from './011-wallet'
 
 export interface Migration {
   name: string
@@ -13,4 +14,4 @@ export interface Migration {
 }
 
 // Append new migrations at the end; the position in this list is the schema version.
-export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce, cart]
+export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce, cart, wallet]

@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue'
 import { seedCore } from './core'
 import { seedGoodsDetails } from './goods-details'
 import { seedStore } from './store'
+import { seedWallet } from './wallet'
 
 export interface SeedOptions {
   /** Password of every demo account. */
@@ -24,5 +25,6 @@ export function seed(db: Database, opts: SeedOptions): void {
     seedStore(db, opts)
     seedGoodsDetails(db, opts)
     seedCart(db, opts)
+    seedWallet(db, opts)
   })()
 }

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { guardRoutes } from '../../../http/auth'
 import accountRoutes, { type AccountRoutesOptions } from './account'
+import bankCardRoutes from './bank-cards'
 import favouritesRoutes from './favourites'
 import profileRoutes from './profile'
 import userInfoRoutes from './user-info'
+import withdrawalRoutes from './withdrawals'
 
 export type UserRoutesOptions = AccountRoutesOptions
 
@@ -18,6 +20,8 @@ const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opts) => {
   await app.register(profileRoutes)
   await app.register(userInfoRoutes)
   await app.register(favouritesRoutes)
+  await app.register(bankCardRoutes)
+  await app.register(withdrawalRoutes)
 }
 
 export default userRoutes

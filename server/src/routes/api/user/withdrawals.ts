@@ -1,0 +1,60 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { AppError } from '../../../errors'
+import { requireUser } from '../../../http/auth'
+import { centsToYuan } from '../../../money'
+import type { WithdrawalRow } from '../../../repos/wallet-repository'
+import { MOBILE_PATTERN } from '../../../schemas/common'
+import { WITHDRAWAL_PAGE_SIZE, WithdrawBodySchema, WithdrawRecordBodySchema } from '../../../schemas/wallet'
+
+const BAD_AMOUNT_MSG = '请输入正确提现金额'
+const AMOUNT = /^(\d*)(?:\.(\d*))?$/
+const ALIPAY_ACCOUNT = new RegExp(`${MOBILE_PATTERN}|^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$`)
+
+/** The amount as typed ("12", "12.5", "12.50", ".5") in cents; more than two decimals are refused, not rounded. */
+export function withdrawalCents(text: string): number {
+  const match = AMOUNT.exec(text.trim())
+  const whole = (match?.[1] ?? '').replace(/^0+(?=\d)/, '')
+  // Trailing zeros change nothing: "1.500" is 1.50.
+  const fraction = (match?.[2] ?? '').replace(/0+$/, '')
+  if (!match || (match[1] === '' && !match[2]) || whole.length > 10) throw new AppError(BAD_AMOUNT_MSG)
+  if (fraction.length > 2) throw new AppError('提现金额最多保留两位小数')
+  const cents = Number(whole || '0') * 100 + Number(fraction.padEnd(2, '0'))
+  if (cents <= 0) throw new AppError(BAD_AMOUNT_MSG)
+  return cents
+}
+
+const withdrawalRecord = (row: WithdrawalRow) => ({
+  id: row.id,
+  type: row.type,
+  money: centsToYuan(row.money_cents),
+  status: row.status,
+  note: row.note,
+  createtime: row.createtime,
+})
+
+const withdrawalRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/withdraw', { schema: { body: WithdrawBodySchema } }, async (request, reply) => {
+    const user = requireUser(request)
+    const { type, id, money } = request.body
+    const aliNumber = type === 1 ? request.body.ali_number.trim() : ''
+    if (type === 1 && !aliNumber) return reply.fail('请输入你的支付宝账号！')
+    if (type === 1 && !ALIPAY_ACCOUNT.test(aliNumber)) return reply.fail('请输入正确的支付宝账号')
+    const cents = withdrawalCents(money)
+    const cardId = type === 0 && /^[1-9]\d{0,14}$/.test(id) ? Number(id) : null
+    app.services.wallet.withdraw(user, { type, cardId, aliNumber, cents })
+    return reply.ok(null, '提现申请已提交，请等待审核')
+  })
+
+  // Two routes that differ only in case: the record list pages, the summary page takes all.
+  app.post('/withdrawRecord', { schema: { body: WithdrawRecordBodySchema } }, async (request, reply) => {
+    const offset = (request.body.page - 1) * WITHDRAWAL_PAGE_SIZE
+    const rows = app.repos.wallet.withdrawalsPage(requireUser(request).id, WITHDRAWAL_PAGE_SIZE, offset)
+    return reply.ok(rows.map(withdrawalRecord))
+  })
+
+  app.post('/WithdrawRecord', async (request, reply) => {
+    return reply.ok(app.repos.wallet.allWithdrawals(requireUser(request).id).map(withdrawalRecord))
+  })
+}
+
+export default withdrawalRoutes
