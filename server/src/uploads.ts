@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 export interface ImageType {
@@ -23,8 +23,8 @@ export function sniffImage(buf: Buffer): ImageType | null {
 }
 
 // Folder names are ours, never the client's; file names are random.
-export type UploadFolder = 'avatars'
-const STORED_NAME = /^\/uploads\/(avatars)\/([0-9a-f]{32}\.(?:png|jpg|webp|gif))$/
+export type UploadFolder = 'avatars' | 'pictures'
+const STORED_NAME = /^\/uploads\/(avatars|pictures)\/([0-9a-f]{32}\.(?:png|jpg|webp|gif))$/
 
 /** Writes the file under a random name and returns its server-relative path ("/uploads/avatars/….png"). */
 export function saveUpload(uploadDir: string, folder: UploadFolder, data: Buffer, ext: ImageType['ext']): string {
@@ -33,6 +33,12 @@ export function saveUpload(uploadDir: string, folder: UploadFolder, data: Buffer
   const name = `${randomBytes(16).toString('hex')}.${ext}`
   writeFileSync(join(dir, name), data, { flag: 'wx' })
   return `/uploads/${folder}/${name}`
+}
+
+/** True when `path` names a file that saveUpload wrote into `folder` and that is still there. */
+export function isStoredUpload(uploadDir: string, folder: UploadFolder, path: string): boolean {
+  const match = STORED_NAME.exec(path)
+  return !!match && match[1] === folder && existsSync(join(uploadDir, folder, match[2]!))
 }
 
 /** Removes a file that saveUpload wrote; any other path (seeded pictures, defaults) is left alone. */

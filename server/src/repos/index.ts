@@ -8,6 +8,7 @@ import { createFavouritesRepository } from './favourites-repository'
 import { createFeedbackRepository } from './feedback-repository'
 import { createGoodsRepository } from './goods-repository'
 import { createLedgerRepository } from './ledger-repository'
+import { createLogisticsRepository } from './logistics-repository'
 import { createOrdersRepository } from './orders-repository'
 import { createProfileRepository } from './profile-repository'
 import { createSmsCodesRepository } from './sms-codes-repository'
@@ -37,6 +38,7 @@ export function createRepositories(db: Database) {
     favourites: createFavouritesRepository(db),
     cart: createCartRepository(db),
     wallet: createWalletRepository(db),
+    logistics: createLogisticsRepository(db),
   }
 }
 

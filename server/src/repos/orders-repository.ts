@@ -73,6 +73,35 @@ export function createOrdersRepository(db: Database) {
   const bySn = db.prepare<[string], MallOrderRow>('SELECT * FROM mall_orders WHERE order_sn = ?')
   const linesOf = db.prepare<[number], MallOrderLineRow>('SELECT * FROM mall_order_lines WHERE order_id = ? ORDER BY id')
 
+  // The buyer's own orders: deleted ones are gone from every view of theirs.
+  const ownBySn = db.prepare<[string, number], MallOrderRow>(
+    'SELECT * FROM mall_orders WHERE order_sn = ? AND user_id = ? AND deleted = 0',
+  )
+  const ownAll = db.prepare<[number, number, number], MallOrderRow>(`
+    SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0
+    ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?
+  `)
+  const ownByStatus = db.prepare<[number, number, number, number], MallOrderRow>(`
+    SELECT * FROM mall_orders WHERE user_id = ? AND order_status = ? AND deleted = 0
+    ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?
+  `)
+  const linesOfMany = db.prepare<[string], MallOrderLineRow>(
+    'SELECT * FROM mall_order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
+  )
+  const moveStatus = db.prepare<[number, number, number, number]>(
+    'UPDATE mall_orders SET order_status = ?, updatetime = ? WHERE id = ? AND order_status = ?',
+  )
+  const hide = db.prepare<[number, number]>(
+    'UPDATE mall_orders SET deleted = 1, updatetime = ? WHERE id = ? AND deleted = 0 AND order_status IN (4, 5)',
+  )
+  const shipLine = db.prepare<[string, string, number]>(`
+    UPDATE mall_order_lines SET is_send = 1, logistics_type = ?, logistics_number = ?
+    WHERE id = ? AND is_send = 0
+  `)
+  const evaluateLine = db.prepare<[number]>(
+    'UPDATE mall_order_lines SET is_evaluation = 1 WHERE id = ? AND is_evaluation = 0',
+  )
+
   const insert = db.transaction((order: NewOrder): MallOrderRow => {
     const createtime = order.createtime ?? nowSeconds()
     const { lastInsertRowid } = insertOrder.run({
@@ -108,6 +137,29 @@ export function createOrdersRepository(db: Database) {
     insert,
     findBySn: (orderSn: string): MallOrderRow | null => bySn.get(orderSn) ?? null,
     linesOf: (orderId: number): MallOrderLineRow[] => linesOf.all(orderId),
+    /** The user's order by number; null for another user's or a deleted one. */
+    findOwn: (userId: number, orderSn: string): MallOrderRow | null => ownBySn.get(orderSn, userId) ?? null,
+    /** A page of the user's orders, newest first; every status when `status` is undefined. */
+    listOwn(userId: number, status: MallOrderRow['order_status'] | undefined, limit: number, offset: number): MallOrderRow[] {
+      return status === undefined ? ownAll.all(userId, limit, offset) : ownByStatus.all(userId, status, limit, offset)
+    },
+    /** Lines of several orders, grouped by order id. */
+    linesOfMany(orderIds: readonly number[]): Map<number, MallOrderLineRow[]> {
+      const byOrder = new Map<number, MallOrderLineRow[]>(orderIds.map((id) => [id, []]))
+      if (orderIds.length) for (const line of linesOfMany.all(JSON.stringify(orderIds))) byOrder.get(line.order_id)?.push(line)
+      return byOrder
+    },
+    /** Moves the order from one status to another; false when it was no longer in `from`. */
+    moveStatus(orderId: number, from: MallOrderRow['order_status'], to: MallOrderRow['order_status']): boolean {
+      return moveStatus.run(to, nowSeconds(), orderId, from).changes === 1
+    },
+    /** Hides a finished or cancelled order from its buyer; false for any other. */
+    hide: (orderId: number): boolean => hide.run(nowSeconds(), orderId).changes === 1,
+    /** Marks a line shipped with its carrier and waybill; false when it was shipped already. */
+    shipLine: (lineId: number, logisticsType: string, logisticsNumber: string): boolean =>
+      shipLine.run(logisticsType, logisticsNumber, lineId).changes === 1,
+    /** Marks a line evaluated; false when it was already. */
+    markEvaluated: (lineId: number): boolean => evaluateLine.run(lineId).changes === 1,
   }
 }
 

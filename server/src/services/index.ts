@@ -3,6 +3,7 @@
 // leaves nothing behind; routes call services, services call repositories.
 import type { Database } from 'better-sqlite3'
 import type { Repositories, UserRow } from '../repos/index'
+import { createOrderLife } from './order-life'
 import { storeInfoOf } from './store-info'
 import { createWalletService } from './wallet'
 
@@ -11,6 +12,7 @@ export function createServices(db: Database, repos: Repositories) {
     db,
     storeInfo: (user: UserRow) => storeInfoOf(repos, user),
     wallet: createWalletService(db, repos),
+    orderLife: createOrderLife(db, repos),
   }
 }
 

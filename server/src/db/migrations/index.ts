@@ -6,6 +6,7 @@ import store from './004-store'
 import commerce from './005-commerce'
 import cart from './006-cart'
 import wallet from './011-wallet'
+import orderLife from './008-order-life'
 
 export interface Migration {
   name: string
@@ -14,4 +15,4 @@ export interface Migration {
 }
 
 // Append new migrations at the end; the position in this list is the schema version.
-export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce, cart, wallet]
+export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce, cart, wallet, orderLife]

@@ -3,6 +3,7 @@ import { seedCart } from './cart'
 import { seedCatalogue } from './catalogue'
 import { seedCore } from './core'
 import { seedGoodsDetails } from './goods-details'
+import { seedOrderLife } from './order-life'
 import { seedStore } from './store'
 import { seedWallet } from './wallet'
 
@@ -26,5 +27,6 @@ export function seed(db: Database, opts: SeedOptions): void {
     seedGoodsDetails(db, opts)
     seedCart(db, opts)
     seedWallet(db, opts)
+    seedOrderLife(db, opts)
   })()
 }

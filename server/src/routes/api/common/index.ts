@@ -3,6 +3,7 @@ import { guardRoutes } from '../../../http/auth'
 import configRoutes from './config'
 import feedbackRoutes from './feedback'
 import homeRoutes from './home'
+import uploadRoutes from './upload'
 
 /** /api/common: configuration, dictionaries, the home page's extras, feedback. */
 const commonRoutes: FastifyPluginAsync = async (app) => {
@@ -10,6 +11,7 @@ const commonRoutes: FastifyPluginAsync = async (app) => {
   await app.register(configRoutes)
   await app.register(homeRoutes)
   await app.register(feedbackRoutes)
+  await app.register(uploadRoutes)
 }
 
 export default commonRoutes

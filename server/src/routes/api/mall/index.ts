@@ -3,6 +3,7 @@ import { guardRoutes } from '../../../http/auth'
 import cartRoutes from './cart'
 import catalogueRoutes from './catalogue'
 import goodsDetailsRoutes from './goods-details'
+import orderLifeRoutes from './order-life'
 
 /** /api/mall: the catalogue, the cart, addresses and orders. */
 const mallRoutes: FastifyPluginAsync = async (app) => {
@@ -11,6 +12,7 @@ const mallRoutes: FastifyPluginAsync = async (app) => {
   await app.register(catalogueRoutes)
   await app.register(goodsDetailsRoutes)
   await app.register(cartRoutes)
+  await app.register(orderLifeRoutes)
 }
 
 export default mallRoutes

@@ -1,0 +1,208 @@
+import type { Database } from 'better-sqlite3'
+import { centsToYuan } from '../../money'
+import { createCommentsRepository } from '../../repos/comments-repository'
+import { createLogisticsRepository } from '../../repos/logistics-repository'
+import { createOrdersRepository, type MallOrderRow, type NewOrder } from '../../repos/orders-repository'
+import { createUsersRepository } from '../../repos/users-repository'
+import { CARRIERS, SHIPPED_STATION } from '../../services/order-life'
+import type { SeedOptions } from './index'
+
+const HOUR = 3600
+const DAY = 24 * HOUR
+
+interface Consignee {
+  name: string
+  province: string
+  address: string
+  city: string
+  /** The carrier's hub of the city: "杭州" for 【杭州转运中心】. */
+  hub: string
+  station: string
+}
+
+// Each demo account receives at its own address; the city names the steps near the end of a trip.
+const CONSIGNEES: Record<string, Consignee> = {
+  '13800000000': { name: '林小满', province: '浙江省', address: '杭州市西湖区文三路398号东方大厦1203室', city: '杭州市', hub: '杭州', station: '西湖区文三路营业部' },
+  '13800000001': { name: '陈一禾', province: '广东省', address: '深圳市南山区科苑路15号科兴科学园B栋', city: '深圳市', hub: '深圳', station: '南山科技园营业部' },
+  '13800000002': { name: '周知夏', province: '上海市', address: '浦东新区张江路88号3号楼502室', city: '上海市', hub: '上海', station: '张江高科营业部' },
+  '13800000003': { name: '许长安', province: '北京市', address: '朝阳区望京街10号院2号楼1801', city: '北京市', hub: '北京', station: '望京营业部' },
+}
+
+/** How far a shipped line has come: the number of steps after shipping, up to the signature. */
+type Trip = 'none' | 'picked' | 'transit' | 'delivering' | 'signed'
+const TRIP_STEPS: Record<Trip, number> = { none: 0, picked: 2, transit: 4, delivering: 6, signed: 7 }
+
+function tripSteps(to: Consignee, carrier: string): Array<[offset: number, station: string]> {
+  return [
+    [0, SHIPPED_STATION],
+    [2 * HOUR, '【金华市】快件已由【义乌仓储中心】揽收'],
+    [8 * HOUR, `【金华市】快件离开【义乌转运中心】，发往【${to.hub}转运中心】`],
+    [26 * HOUR, `【${to.city}】快件到达【${to.hub}转运中心】`],
+    [31 * HOUR, `【${to.city}】快件离开【${to.hub}转运中心】，发往【${to.station}】`],
+    [35 * HOUR, `【${to.city}】快件已到达【${to.station}】，快递员正在派送，请保持电话畅通`],
+    [39 * HOUR, `【${to.city}】快件已签收，签收人：本人。感谢使用${carrier}，期待再次为您服务`],
+  ]
+}
+
+interface LineSeed {
+  goods: string
+  nums: number
+  trip?: Trip
+  /** Score and text of the buyer's evaluation, when the line was evaluated. */
+  evaluation?: [score: number, content: string]
+}
+
+interface OrderSeed {
+  status: MallOrderRow['order_status']
+  /** Days before now that the order was placed. */
+  age: number
+  freight: number
+  lines: LineSeed[]
+}
+
+const ALL_STATUSES: OrderSeed[] = [
+  { status: 0, age: 0.1, freight: 0, lines: [{ goods: '蚕丝面膜', nums: 2 }, { goods: '氨基酸温和洁面乳', nums: 1 }] },
+  { status: 1, age: 0.6, freight: 600, lines: [{ goods: '每日坚果', nums: 1 }] },
+  { status: 2, age: 2, freight: 0, lines: [{ goods: '空气炸锅', nums: 1, trip: 'delivering' }] },
+  {
+    status: 3,
+    age: 6,
+    freight: 0,
+    lines: [
+      { goods: '烟酰胺焕亮精华液', nums: 1, trip: 'signed', evaluation: [5, '质地很清爽，涂完不黏腻，用了两周肤色亮了一些，会回购。'] },
+      { goods: '丝绒哑光口红', nums: 1, trip: 'signed' },
+    ],
+  },
+  {
+    status: 4,
+    age: 15,
+    freight: 1000,
+    lines: [{ goods: '赣南脐橙', nums: 2, trip: 'signed', evaluation: [4, '橙子很甜，水分足，个头大小不太均匀。'] }],
+  },
+  { status: 5, age: 9, freight: 600, lines: [{ goods: '手撕鸭脖', nums: 1 }] },
+]
+
+// The member shops most: a partly shipped order, a shipment without steps yet, and enough
+// finished orders to fill more than one page.
+const MEMBER_EXTRA: OrderSeed[] = [
+  {
+    status: 1,
+    age: 1.5,
+    freight: 0,
+    lines: [{ goods: '纯棉加厚浴巾', nums: 1, trip: 'transit' }, { goods: '乳胶护颈枕', nums: 1 }],
+  },
+  { status: 2, age: 1, freight: 600, lines: [{ goods: '海苔脆片', nums: 3, trip: 'none' }] },
+  { status: 3, age: 4, freight: 0, lines: [{ goods: '白茶淡香水', nums: 1, trip: 'signed' }] },
+  ...[
+    ['五常稻花香大米', '米粒饱满，煮出来很香，家里人都说好吃。'],
+    ['洗衣凝珠', '用量省心，洗完衣服有淡淡的香味。'],
+    ['真无线蓝牙耳机', '连接稳定，音质对得起这个价格。'],
+    ['电热水壶', '烧水很快，做工扎实，没有塑料味。'],
+    ['木浆抽纸', '纸质柔软有韧性，囤货很划算。'],
+    ['无线静音鼠标', '点击声音很小，办公室用正合适。'],
+    ['龙井绿茶', '茶香清新，包装也很精致，送人有面子。'],
+    ['收纳箱', '容量大，透明的找东西很方便。'],
+    ['智能手环', '续航很长，睡眠监测挺准。'],
+    ['法式碎花连衣裙', '面料舒服，尺码标准，颜色和图片一样。'],
+    ['新疆西梅干', '酸甜适中，独立小包装方便携带。'],
+  ].map(([goods, content], i): OrderSeed => ({
+    status: 4,
+    age: 20 + i * 3,
+    freight: i % 3 === 0 ? 600 : 0,
+    lines: [{ goods: goods!, nums: 1 + (i % 2), trip: 'signed', evaluation: [i % 4 === 3 ? 4 : 5, content!] }],
+  })),
+]
+
+interface GoodsPick {
+  id: number
+  name: string
+  price_cents: number
+  thumbnailimage: string
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/** Order numbers of the seed: the China-time creation stamp, then the buyer and a running number. */
+function seedOrderSn(createtime: number, buyer: number, no: number): string {
+  const d = new Date((createtime + 8 * HOUR) * 1000)
+  const stamp =
+    `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}` +
+    `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
+  return `${stamp}${buyer}${pad(no, 3)}`
+}
+
+/** Seeds orders of every status for the demo accounts, with tracking steps and evaluations. */
+export function seedOrderLife(db: Database, opts: SeedOptions): void {
+  const users = createUsersRepository(db)
+  const orders = createOrdersRepository(db)
+  const logistics = createLogisticsRepository(db)
+  const comments = createCommentsRepository(db)
+  const now = opts.now ?? Math.floor(Date.now() / 1000)
+  const goodsLike = db.prepare<[string], GoodsPick>(
+    "SELECT id, name, price_cents, thumbnailimage FROM goods WHERE name LIKE '%' || ? || '%' ORDER BY id LIMIT 1",
+  )
+  const findGoods = (name: string): GoodsPick => {
+    const goods = goodsLike.get(name)
+    if (!goods) throw new Error(`order seed goods not in the catalogue: ${name}`)
+    return goods
+  }
+
+  let no = 0
+  Object.entries(CONSIGNEES).forEach(([username, to], buyer) => {
+    const user = users.findByUsername(username)
+    if (!user) return
+    const seeds = username === '13800000000' ? [...ALL_STATUSES, ...MEMBER_EXTRA] : ALL_STATUSES
+    for (const seed of seeds) {
+      no++
+      const createtime = Math.round(now - seed.age * DAY - buyer * 7 * 60)
+      const paid = seed.status >= 1 && seed.status <= 4
+      const lines = seed.lines.map((line) => ({ line, goods: findGoods(line.goods) }))
+      const goodsCents = lines.reduce((sum, { line, goods }) => sum + goods.price_cents * line.nums, 0)
+      const order: NewOrder = {
+        order_sn: seedOrderSn(createtime, buyer, no),
+        user_id: user.id,
+        goods_cents: goodsCents,
+        freight_cents: seed.freight,
+        address_info: { name: to.name, phone: username, province: to.province, address: to.address },
+        order_status: seed.status,
+        pay_type: paid ? 1 : 0,
+        pay_time: paid ? createtime + 95 : 0,
+        createtime,
+        lines: lines.map(({ line, goods }) => ({
+          goods_id: goods.id,
+          goods_array: {
+            goods_name: goods.name,
+            goods_thumbnailimage: goods.thumbnailimage,
+            product_id: 0,
+            price: centsToYuan(goods.price_cents),
+            purchase_price: centsToYuan(Math.round(goods.price_cents * 0.7)),
+          },
+          goods_price_cents: goods.price_cents,
+          purchase_price_cents: Math.round(goods.price_cents * 0.7),
+          goods_nums: line.nums,
+        })),
+      }
+      const row = orders.insert(order)
+      const shippedAt = createtime + 95 + 5 * HOUR
+      orders.linesOf(row.id).forEach((stored, i) => {
+        const { line } = lines[i]!
+        if (!line.trip) return
+        const carrier = CARRIERS[no % CARRIERS.length]!
+        orders.shipLine(stored.id, carrier, `TV${String(7_300_000_000_000 + no * 7919 + i)}`)
+        for (const [offset, station] of tripSteps(to, carrier).slice(0, TRIP_STEPS[line.trip])) {
+          logistics.addTrace(stored.id, station, shippedAt + offset)
+        }
+        if (!line.evaluation) return
+        orders.markEvaluated(stored.id)
+        comments.add({
+          goodsId: stored.goods_id,
+          userId: user.id,
+          orderLineId: stored.id,
+          score: line.evaluation[0],
+          content: line.evaluation[1],
+          createtime: shippedAt + 3 * DAY,
+        })
+      })
+    }
+  })
+}
