@@ -27,6 +27,8 @@ export interface AppOptions {
   uploadDir: string
   /** Public origin for full URLs ("https://mall.example.com"); default: the request's origin. */
   publicUrl?: string
+  /** Base of the share address that invitation QR codes hold; default: the public origin. */
+  publicH5Url?: string
   smsSender?: SmsSender
   /** Largest accepted upload, in bytes. */
   fileSizeLimit?: number
@@ -39,6 +41,7 @@ export interface AppOptions {
 export interface AppSettings {
   dev: boolean
   publicUrl: string | null
+  publicH5Url: string | null
   uploadDir: string
   fileSizeLimit: number
 }
@@ -83,6 +86,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.decorate('settings', {
     dev: opts.dev,
     publicUrl: opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : null,
+    publicH5Url: opts.publicH5Url || null,
     uploadDir: opts.uploadDir,
     fileSizeLimit,
   })

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     staticDir: resolve(REPO_ROOT, 'app/dist'),
     uploadDir: join(settings.dataDir, 'uploads'),
     publicUrl: settings.publicUrl,
+    publicH5Url: settings.publicH5Url,
     loginIpLimit: settings.loginIpLimit,
     corsOrigins: settings.corsOrigins,
   })

@@ -11,6 +11,8 @@ export interface Settings {
   dataDir: string
   dev: boolean
   publicUrl?: string
+  /** Base of the share address in the QR codes (the app's web address); default: the public origin. */
+  publicH5Url?: string
   demoPassword: string
   /** Failed logins allowed per client address in the rate-limit window; default in the account routes. */
   loginIpLimit?: number
@@ -38,6 +40,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : resolve(REPO_ROOT, 'data'),
     dev: env.TOLVRA_DEV === '1',
     publicUrl: env.PUBLIC_URL || undefined,
+    publicH5Url: env.PUBLIC_H5_URL || undefined,
     demoPassword: env.TOLVRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     loginIpLimit,
     corsOrigins: corsOrigins(env.TOLVRA_CORS_ORIGINS),

@@ -15,3 +15,9 @@ export function absoluteUrl(request: FastifyRequest, path: string): string {
   if (/^https?:\/\//i.test(path)) return path
   return publicOrigin(request) + (path.startsWith('/') ? path : `/${path}`)
 }
+
+/** The address an invitation QR code holds: the app's registration page with the inviter's code. */
+export function shareUrl(request: FastifyRequest, inviteCode: string): string {
+  const base = request.server.settings.publicH5Url ?? publicOrigin(request)
+  return `${base}#/pages/auth/register?invite=${encodeURIComponent(inviteCode)}`
+}

@@ -58,7 +58,9 @@ describe('database', () => {
     opened.push(db)
     migrate(db)
     seed(db, { demoPassword: 'chosen-pw', passwordCost: 1024 })
-    const users = db.prepare('SELECT id, username, level, parent_id, password_hash FROM users ORDER BY username').all() as {
+    const users = db
+      .prepare("SELECT id, username, level, parent_id, password_hash FROM users WHERE username LIKE '1380000000_' ORDER BY username")
+      .all() as {
       id: number
       username: string
       level: number

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createAccountRepository } from './account-repository'
+import { createAgentRepository } from './agent-repository'
 import { createCartRepository } from './cart-repository'
 import { createCatalogueRepository } from './catalogue-repository'
 import { createCommentsRepository } from './comments-repository'
@@ -16,6 +17,7 @@ import { createStoreRepository } from './store-repository'
 import { createTokensRepository } from './tokens-repository'
 import { createUsersRepository } from './users-repository'
 import { createWalletRepository } from './wallet-repository'
+import { createVisitsRepository } from './visits-repository'
 
 export type { UserRow } from './users-repository'
 
@@ -39,6 +41,8 @@ export function createRepositories(db: Database) {
     cart: createCartRepository(db),
     wallet: createWalletRepository(db),
     logistics: createLogisticsRepository(db),
+    agent: createAgentRepository(db),
+    visits: createVisitsRepository(db),
   }
 }
 

@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Repositories, UserRow } from '../repos/index'
 import { createOrderLife } from './order-life'
+import { createAgentService } from './agent'
 import { storeInfoOf } from './store-info'
 import { createWalletService } from './wallet'
 
@@ -13,6 +14,7 @@ export function createServices(db: Database, repos: Repositories) {
     storeInfo: (user: UserRow) => storeInfoOf(repos, user),
     wallet: createWalletService(db, repos),
     orderLife: createOrderLife(db, repos),
+    agent: createAgentService(db, repos),
   }
 }
 

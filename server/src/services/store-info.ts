@@ -17,7 +17,7 @@ export interface StoreInfo {
 export function storeInfoOf(repos: Repositories, user: UserRow): StoreInfo {
   const figures = user.level > 0 ? repos.store.figuresOf(user.id) : NO_STORE_FIGURES
   return {
-    access: figures.access,
+    access: user.level > 0 ? repos.visits.countOf(user.id) : 0,
     order: figures.order_count,
     platform_order: figures.platform_order_count,
     platform_money: centsToYuan(repos.ledger.balance(user.id, 'platform_money')),

@@ -7,6 +7,7 @@ import commerce from './005-commerce'
 import cart from './006-cart'
 import wallet from './011-wallet'
 import orderLife from './008-order-life'
+import agent from './010-agent'
 
 export interface Migration {
   name: string
@@ -15,4 +16,4 @@ export interface Migration {
 }
 
 // Append new migrations at the end; the position in this list is the schema version.
-export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce, cart, wallet, orderLife]
+export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce, cart, wallet, orderLife, agent]

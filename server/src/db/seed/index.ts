@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { seedAgent } from './agent'
 import { seedCart } from './cart'
 import { seedCatalogue } from './catalogue'
 import { seedCore } from './core'
@@ -28,5 +29,6 @@ export function seed(db: Database, opts: SeedOptions): void {
     seedCart(db, opts)
     seedWallet(db, opts)
     seedOrderLife(db, opts)
+    seedAgent(db, opts)
   })()
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { guardRoutes } from '../../../http/auth'
 import accountRoutes, { type AccountRoutesOptions } from './account'
 import bankCardRoutes from './bank-cards'
+import agentRoutes from './agent'
 import favouritesRoutes from './favourites'
 import profileRoutes from './profile'
 import userInfoRoutes from './user-info'
@@ -22,6 +23,7 @@ const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opts) => {
   await app.register(favouritesRoutes)
   await app.register(bankCardRoutes)
   await app.register(withdrawalRoutes)
+  await app.register(agentRoutes)
 }
 
 export default userRoutes
