@@ -235,6 +235,20 @@ describe('store visits', () => {
     expect(next).toMatchObject({ visitor: user.nickname, target: expect.not.stringMatching(/^分享页$/) })
   })
 
+  it('records the goods page opened by a member of the store, once a day', async () => {
+    const app = build()
+    const store = app.repos.users.findByUsername('13800000001')!
+    const { user, token } = newMember(app, '13900000001', store.id)
+    const goodsId = (app.db.prepare('SELECT id FROM goods LIMIT 1').get() as { id: number }).id
+    const before = app.repos.visits.countOf(store.id)
+    for (const t of [token, token, undefined]) {
+      expect((await post(app, '/api/mall/goodsInfo', { id: goodsId }, t)).body.code).toBe(1)
+    }
+    expect(app.repos.visits.countOf(store.id)).toBe(before + 1)
+    const [newest] = (await post(app, '/api/user/storeView', {}, tokenFor(app, '13800000001'))).body.data
+    expect(newest).toMatchObject({ visitor: user.nickname })
+  })
+
   it.each([0, -1, 'x', 100001])('refuses the page %j', async (page) => {
     const app = build()
     const { body } = await post(app, '/api/user/storeView', { page }, tokenFor(app, '13800000002'))

@@ -50,6 +50,7 @@ const goodsDetailsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       id !== undefined ? app.repos.goods.findById(id) : code ? app.repos.goods.findByShopCode(code) : undefined
     if (goods === undefined) return reply.fail('参数错误：缺少 id')
     if (!goods) return reply.fail(GOODS_GONE_MSG)
+    app.services.agent.goodsOpened(request.user, goods.id)
     return reply.ok(detailsRecord(goods, request.user?.id ?? null))
   })
 
