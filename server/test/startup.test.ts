@@ -21,7 +21,8 @@ function start(env: Record<string, string>) {
   })
 }
 
-describe('start-up problems', () => {
+// Each case starts the server in a process of its own, which takes seconds on a busy machine.
+describe('start-up problems', { timeout: 30_000 }, () => {
   it.each<{ setting: string; env: Record<string, string>; line: RegExp }>([
     { setting: 'PORT', env: { PORT: 'abc' }, line: /PORT is not a port number/ },
     { setting: 'DATA_DIR', env: { DATA_DIR: join(notAFolder, 'data'), PORT: '0' }, line: /DATA_DIR .* set DATA_DIR to a writable folder/ },
