@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import fastifyCompress from '@fastify/compress'
@@ -15,6 +16,7 @@ import { createRepositories, type Repositories } from './repos/index'
 import { createServices, type Services } from './services/index'
 import apiRoutes from './routes/api/index'
 import devRoutes from './routes/dev/index'
+import sandboxRoutes from './routes/sandbox/index'
 import { createSms, type Sms, type SmsSender } from './sms'
 
 export interface AppOptions {
@@ -36,6 +38,8 @@ export interface AppOptions {
   loginIpLimit?: number
   /** Origins whose pages may call the API (CORS); none by default. */
   corsOrigins?: readonly string[]
+  /** Key that signs payment order strings; a random one (good for this process only) when absent. */
+  paymentSecret?: string
 }
 
 export interface AppSettings {
@@ -82,7 +86,10 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.decorate('db', opts.db)
   const repos = createRepositories(opts.db)
   app.decorate('repos', repos)
-  app.decorate('services', createServices(opts.db, repos))
+  app.decorate(
+    'services',
+    createServices(opts.db, repos, { paymentSecret: opts.paymentSecret ?? randomBytes(32).toString('hex') }),
+  )
   app.decorate('settings', {
     dev: opts.dev,
     publicUrl: opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : null,
@@ -110,7 +117,11 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   registerStaticFiles(app, { staticDir: opts.staticDir, uploadDir: opts.uploadDir, mediaDir: MEDIA_DIR })
 
   app.register(apiRoutes, { prefix: '/api', loginIpLimit: opts.loginIpLimit })
-  if (opts.dev) app.register(devRoutes, { prefix: '/dev' })
+  if (opts.dev) {
+    app.register(devRoutes, { prefix: '/dev' })
+    // The stand-in payment provider pays without money, so it exists only in development mode.
+    app.register(sandboxRoutes, { prefix: '/sandbox' })
+  }
 
   return app
 }

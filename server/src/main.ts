@@ -4,6 +4,7 @@ import { buildApp } from './app'
 import { migrate, openDb } from './db/index'
 import { DEMO_ACCOUNTS } from './db/seed/core'
 import { seed } from './db/seed/index'
+import { loadOrCreateSecret } from './secrets'
 import { DEFAULT_DEMO_PASSWORD, readSettings, REPO_ROOT, SettingError, type Settings } from './settings'
 
 const LEVEL_NAMES = ['会员', '初级店铺', '中级店铺', '高级店铺']
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     publicH5Url: settings.publicH5Url,
     loginIpLimit: settings.loginIpLimit,
     corsOrigins: settings.corsOrigins,
+    paymentSecret: paymentSecretOf(settings),
   })
 
   app.repos.tokens.purgeExpired()
@@ -81,6 +83,18 @@ function openDataDir(settings: Settings) {
   } catch (err) {
     const reason = (err as NodeJS.ErrnoException).code ?? (err as Error).message
     throw new SettingError(`DATA_DIR ${settings.dataDir} cannot be created or written (${reason}): set DATA_DIR to a writable folder`)
+  }
+}
+
+// The key of the payment order strings: the setting, or the one kept in the data folder (made on first start).
+function paymentSecretOf(settings: Settings): string {
+  if (settings.paymentSecret) return settings.paymentSecret
+  const file = join(settings.dataDir, 'payment-secret')
+  try {
+    return loadOrCreateSecret(file)
+  } catch (err) {
+    const reason = (err as NodeJS.ErrnoException).code ?? (err as Error).message
+    throw new SettingError(`${file} cannot be read or made (${reason}): fix or delete it, or set TOLVRA_PAYMENT_SECRET`)
   }
 }
 

@@ -17,6 +17,8 @@ export interface Settings {
   /** Failed logins allowed per client address in the rate-limit window; default in the account routes. */
   loginIpLimit?: number
   corsOrigins: string[]
+  /** Key of the payment order strings; when not set, the one kept in DATA_DIR (made on first start). */
+  paymentSecret?: string
 }
 
 /** A setting the server cannot start with: its message names the setting, and no stack is printed. */
@@ -34,6 +36,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (loginIpLimit !== undefined && !(Number.isInteger(loginIpLimit) && loginIpLimit > 0)) {
     throw new SettingError(`TOLVRA_LOGIN_IP_LIMIT is not a positive whole number: ${env.TOLVRA_LOGIN_IP_LIMIT}`)
   }
+  if (env.TOLVRA_PAYMENT_SECRET && env.TOLVRA_PAYMENT_SECRET.length < 32) {
+    throw new SettingError('TOLVRA_PAYMENT_SECRET is too short: use at least 32 characters')
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -44,6 +49,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.TOLVRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     loginIpLimit,
     corsOrigins: corsOrigins(env.TOLVRA_CORS_ORIGINS),
+    paymentSecret: env.TOLVRA_PAYMENT_SECRET || undefined,
   }
 }
 

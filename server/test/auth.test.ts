@@ -109,6 +109,7 @@ describe('routes are closed unless opened on purpose', () => {
     '/api/common/dict',
     '/api/common/banner',
     '/api/common/homePhone',
+    '/api/common/province',
     '/api/mall/type',
     '/api/mall/goods',
     '/api/mall/goodsInfo',

@@ -44,7 +44,7 @@ describe('envelope', () => {
   it.each([
     ['an unknown API path', 'POST', '/api/common/nothing'],
     ['an API path with the wrong method', 'GET', '/api/common/dict'],
-    ['an unknown sandbox path', 'POST', '/sandbox/alipay/confirm'],
+    ['an unknown sandbox path', 'POST', '/sandbox/alipay/refund'],
     ['an unknown file', 'GET', '/no-such-page.html'],
     ['an undecodable URL', 'GET', '/api/%zz'],
   ])('answers %s with 404 and the envelope', async (_name, method, url) => {

@@ -66,6 +66,15 @@ export interface NewSku {
   stock: number
 }
 
+/** What an order needs of a goods: its current name, picture, price and stock. */
+export interface OrderableGoodsRow {
+  id: number
+  name: string
+  thumbnailimage: string
+  price_cents: number
+  stock: number
+}
+
 export interface NewGoods {
   type_id: number
   type: number
@@ -115,6 +124,13 @@ export function createGoodsRepository(db: Database) {
     WHERE id = @id
   `)
 
+  const orderable = db.prepare<[number], OrderableGoodsRow>(
+    'SELECT id, name, thumbnailimage, price_cents, stock FROM goods WHERE id = ?',
+  )
+  const takeStock = db.prepare('UPDATE goods SET stock = stock - @n WHERE id = @id AND stock >= @n')
+  const returnStock = db.prepare('UPDATE goods SET stock = stock + @n WHERE id = @id')
+  const addSales = db.prepare('UPDATE goods SET sales = sales + @n WHERE id = @id')
+
   // One prepared statement per combination of filters and sort, made on first use.
   const listStatements = new Map<string, Statement>()
   function listStatement(q: GoodsQuery): Statement {
@@ -146,6 +162,15 @@ export function createGoodsRepository(db: Database) {
     },
     addImages(goodsId: number, images: readonly string[]): void {
       images.forEach((image, sort) => insertImage.run(goodsId, image, sort))
+    },
+    findOrderable: (goodsId: number): OrderableGoodsRow | null => orderable.get(goodsId) ?? null,
+    /** Takes `n` from the stock; false (and nothing taken) when fewer are left. */
+    takeStock: (goodsId: number, n: number): boolean => takeStock.run({ id: goodsId, n }).changes === 1,
+    returnStock(goodsId: number, n: number): void {
+      returnStock.run({ id: goodsId, n })
+    },
+    addSales(goodsId: number, n: number): void {
+      addSales.run({ id: goodsId, n })
     },
     imagesOf: (goodsId: number): string[] => imagesOf.all(goodsId).map((row) => row.image),
     findById: (id: number): GoodsRow | null => byId.get(id) ?? null,

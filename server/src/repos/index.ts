@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { createAccountRepository } from './account-repository'
 import { createAgentRepository } from './agent-repository'
+import { createAddressRepository } from './address-repository'
 import { createCartRepository } from './cart-repository'
 import { createCatalogueRepository } from './catalogue-repository'
 import { createCommentsRepository } from './comments-repository'
@@ -11,6 +12,7 @@ import { createGoodsRepository } from './goods-repository'
 import { createLedgerRepository } from './ledger-repository'
 import { createLogisticsRepository } from './logistics-repository'
 import { createOrdersRepository } from './orders-repository'
+import { createPaymentsRepository } from './payments-repository'
 import { createProfileRepository } from './profile-repository'
 import { createSmsCodesRepository } from './sms-codes-repository'
 import { createStoreRepository } from './store-repository'
@@ -43,6 +45,8 @@ export function createRepositories(db: Database) {
     logistics: createLogisticsRepository(db),
     agent: createAgentRepository(db),
     visits: createVisitsRepository(db),
+    addresses: createAddressRepository(db),
+    payments: createPaymentsRepository(db),
   }
 }
 

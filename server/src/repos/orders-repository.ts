@@ -72,6 +72,10 @@ export function createOrdersRepository(db: Database) {
   `)
   const bySn = db.prepare<[string], MallOrderRow>('SELECT * FROM mall_orders WHERE order_sn = ?')
   const linesOf = db.prepare<[number], MallOrderLineRow>('SELECT * FROM mall_order_lines WHERE order_id = ? ORDER BY id')
+  const markPaid = db.prepare(`
+    UPDATE mall_orders SET order_status = 1, pay_type = @payType, pay_time = @at, updatetime = @at
+    WHERE id = @id AND order_status = 0
+  `)
 
   // The buyer's own orders: deleted ones are gone from every view of theirs.
   const ownBySn = db.prepare<[string, number], MallOrderRow>(
@@ -160,6 +164,9 @@ export function createOrdersRepository(db: Database) {
       shipLine.run(logisticsType, logisticsNumber, lineId).changes === 1,
     /** Marks a line evaluated; false when it was already. */
     markEvaluated: (lineId: number): boolean => evaluateLine.run(lineId).changes === 1,
+    /** Unpaid → paid (待发货); false when the order was not unpaid. */
+    markPaid: (orderId: number, payType: number, at: number): boolean =>
+      markPaid.run({ id: orderId, payType, at }).changes === 1,
   }
 }
 

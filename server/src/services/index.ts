@@ -5,16 +5,28 @@ import type { Database } from 'better-sqlite3'
 import type { Repositories, UserRow } from '../repos/index'
 import { createOrderLife } from './order-life'
 import { createAgentService } from './agent'
+import { createOrderService } from './orders'
+import { createPaymentService } from './payments'
 import { storeInfoOf } from './store-info'
 import { createWalletService } from './wallet'
 
-export function createServices(db: Database, repos: Repositories) {
+export interface ServiceOptions {
+  /** Key of the payment order strings' signatures. */
+  paymentSecret: string
+}
+
+export function createServices(db: Database, repos: Repositories, opts: ServiceOptions) {
+  const orders = createOrderService({ db, repos })
+  const payments = createPaymentService({ db, repos, secret: opts.paymentSecret })
+  payments.registerKind('order', (request) => orders.markOrderPaid(request.ref, { payType: request.pay_type }))
   return {
     db,
     storeInfo: (user: UserRow) => storeInfoOf(repos, user),
     wallet: createWalletService(db, repos),
     orderLife: createOrderLife(db, repos),
     agent: createAgentService(db, repos),
+    orders,
+    payments,
   }
 }
 

@@ -45,6 +45,8 @@ export function createOrderLife(db: Database, repos: Repositories) {
     cancel: db.transaction((userId: number, orderSn: string): void => {
       const order = ownOrder(userId, orderSn)
       if (!repos.orders.moveStatus(order.id, 0, 5)) throw new AppError('只有待支付的订单可以取消')
+      // Placing the order took its goods from the stock.
+      for (const line of repos.orders.linesOf(order.id)) repos.goods.returnStock(line.goods_id, line.goods_nums)
     }),
 
     /** A finished or cancelled order leaves the buyer's list. */

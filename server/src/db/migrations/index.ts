@@ -8,6 +8,7 @@ import cart from './006-cart'
 import wallet from './011-wallet'
 import orderLife from './008-order-life'
 import agent from './010-agent'
+import address from './007-address'
 
 export interface Migration {
   name: string
@@ -16,4 +17,4 @@ export interface Migration {
 }
 
 // Append new migrations at the end; the position in this list is the schema version.
-export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce, cart, wallet, orderLife, agent]
+export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce, cart, wallet, orderLife, agent, address]

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { seedAgent } from './agent'
+import { seedAddresses } from './address'
 import { seedCart } from './cart'
 import { seedCatalogue } from './catalogue'
 import { seedCore } from './core'
@@ -30,5 +31,6 @@ export function seed(db: Database, opts: SeedOptions): void {
     seedWallet(db, opts)
     seedOrderLife(db, opts)
     seedAgent(db, opts)
+    seedAddresses(db, opts)
   })()
 }

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { guardRoutes } from '../../../http/auth'
+import addressRoutes from './address'
 import cartRoutes from './cart'
 import catalogueRoutes from './catalogue'
+import checkoutRoutes from './checkout'
 import goodsDetailsRoutes from './goods-details'
 import orderLifeRoutes from './order-life'
 
@@ -13,6 +15,8 @@ const mallRoutes: FastifyPluginAsync = async (app) => {
   await app.register(goodsDetailsRoutes)
   await app.register(cartRoutes)
   await app.register(orderLifeRoutes)
+  await app.register(addressRoutes)
+  await app.register(checkoutRoutes)
 }
 
 export default mallRoutes
