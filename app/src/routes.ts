@@ -48,6 +48,8 @@ export const routes = {
   login: '/pages/auth/login',
   search: '/pages/public/shop_search',
   goodsDetails: (id: Id) => link('/pages/shop/goods_details', { id }),
+  commentList: (goodsId: Id) => link('/pages/shop/comment_list', { id: goodsId }),
+  shopAffirm: '/pages/shop/shop_affirm',
   goodsList: (params: GoodsListParams = {}) => link('/pages/shop/goods_list', { ...params }),
   config: (key: ConfigKey) => link('/pages/public/config', { key }),
   agreement: (key: ConfigKey) => link('/pages/auth/agreement', { key }),

@@ -1,6 +1,6 @@
-// /api/mall: the catalogue (later: cart, addresses, orders).
+// /api/mall: the catalogue, the goods page with its comments, the cart (later: addresses, orders).
 import type { GoodsSummary } from '@/components/x-goods/types'
-import { call } from './client'
+import { call, withToken } from './client'
 
 export type { GoodsSummary } from '@/components/x-goods/types'
 
@@ -35,3 +35,78 @@ export const goods = (query: GoodsQuery) => call<GoodsSummary[] | null>('/api/ma
 /** One page (10) of the goods list page; it addresses the endpoint with its default filter in the query. */
 export const goodsPage = (query: GoodsQuery) =>
   call<GoodsSummary[] | null>('/api/mall/goods?home_recommendation=0', { ...query })
+
+/** A banner picture of the goods page. */
+export interface GoodsBanner {
+  image: string
+}
+
+/** A stock-keeping variant; `goods_sku_text` is JSON text of option names, a list once the page parsed it. */
+export interface GoodsVariant {
+  goods_sku_text: string | string[]
+  [extra: string]: unknown
+}
+
+/** The goods details record; numbers may arrive as text. The page adds `goods_id`, `shops_id` and `number`. */
+export interface GoodsDetails {
+  id: number | string
+  name: string
+  price: number | string
+  crossed_price?: number | string | null
+  integral?: number | string | null
+  quantity_sold?: number | string
+  evaluate?: number | string
+  is_collect?: number | string
+  content?: string | null
+  banner?: GoodsBanner[] | null
+  thumbnailimage: string
+  spec_array?: string | null
+  specifications?: GoodsVariant[] | null
+  goods_id?: number | string
+  shops_id?: string
+  number?: number
+  [extra: string]: unknown
+}
+
+/** A buyer's comment; `picture` is the paths joined by ",". */
+export interface CommentRecord {
+  avatar: string
+  nickname: string
+  createtime: number | string
+  score: number | string
+  content: string
+  picture: string | null
+  [extra: string]: unknown
+}
+
+/** A line of the user's cart: `id` is the line's own, `goods_id` the goods'. */
+export interface CartLine {
+  id: number | string
+  goods_id: number | string
+  name: string
+  thumbnailimage: string
+  price: number | string
+  number: number | string
+  [extra: string]: unknown
+}
+
+/** The goods page's record; a logged-in user's call carries the token, so `is_collect` is theirs. */
+export const goodsInfo = (body: { id: string } | { shops_id: string }) =>
+  call<GoodsDetails | null>(withToken('/api/mall/goodsInfo', {}, { ifLoggedIn: true }), { ...body })
+
+/** Comments of a goods: the latest page without `page`, else that page (10 a page). */
+export const goodsEvaluation = (body: { id: number | string; page?: number }) =>
+  call<CommentRecord[] | null>('/api/mall/goodsEvaluation', { ...body })
+
+/** Puts the goods of a goods details record into the cart (`number` pieces). */
+export const addShoppingCart = (record: GoodsDetails) => call<null>(withToken('/api/mall/addShoppingCart'), { ...record })
+
+export const shoppingCart = () => call<CartLine[] | null>(withToken('/api/mall/shoppingCart'))
+
+/** Sets a cart line's quantity. */
+export const editShoppingCart = (body: { id: number | string; number: number }) =>
+  call<null>(withToken('/api/mall/editShoppingCart'), { ...body })
+
+/** Removes cart lines by their ids. */
+export const delShoppingCart = (ids: readonly (number | string)[]) =>
+  call<null>(withToken('/api/mall/delShoppingCart'), { ids: ids.join(',') })

@@ -1,4 +1,5 @@
 // /api/user: the account, the profile and the store owner's calls.
+import type { GoodsSummary } from '@/components/x-goods/types'
 import { call, upload, withToken } from './client'
 
 /** The user record; numbers may arrive as text. */
@@ -54,3 +55,6 @@ export const profileAvatar = (file: Blob) => upload<null>(withToken('/api/user/p
 
 /** The store's figures; a visitor's call carries an empty token. */
 export const storeInfo = () => call<StoreInfo | null>(withToken('/api/user/storeInfo'))
+
+/** Every favourite goods of the user, at once. */
+export const collectList = () => call<GoodsSummary[] | null>(withToken('/api/user/collectList'))
