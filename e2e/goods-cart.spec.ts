@@ -1,0 +1,228 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const DEMO_PASSWORD = 'tolvra123'
+const MASK = '补水保湿蚕丝面膜 10片装'
+
+type UserRecord = Record<string, unknown> & { token: string }
+
+const freshMobile = () => `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+const layer = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`)
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).last()
+
+async function login(request: APIRequestContext, account: string, password = DEMO_PASSWORD): Promise<UserRecord> {
+  const body = await (await request.post('/api/user/login', { form: { account, password } })).json()
+  expect(body.code).toBe(1)
+  return body.data.userinfo
+}
+
+/** A new member with an empty cart, so that tests running side by side do not share one. */
+async function freshUser(request: APIRequestContext): Promise<UserRecord> {
+  const mobile = freshMobile()
+  expect((await (await request.post('/api/user/send', { form: { mobile, event: 'register' } })).json()).code).toBe(1)
+  const sms = await (await request.get(`/dev/sms?mobile=${mobile}`)).json()
+  const reg = await request.post('/api/user/register', { form: { username: mobile, password: 'secret123', mobile: '', code: sms.data.code } })
+  expect((await reg.json()).code).toBe(1)
+  return login(request, mobile, 'secret123')
+}
+
+async function goodsId(request: APIRequestContext, name: string): Promise<number> {
+  const body = await (await request.post('/api/mall/goods', { form: { keyword: name } })).json()
+  return body.data.find((g: { name: string }) => g.name === name).id
+}
+
+async function start(page: Page, user?: UserRecord): Promise<void> {
+  await page.addInitScript((record) => {
+    localStorage.setItem('launchFlag', 'true')
+    if (record && !sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('userInfo', JSON.stringify(record))
+    }
+  }, user ?? null)
+}
+
+const goodsList = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('goodsList') ?? 'null'))
+
+async function noSeriousViolations(page: Page, scope: string): Promise<void> {
+  // The default scheme keeps the colours the design prescribes; contrast is judged in the high-contrast one.
+  const structure = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze()
+  await page.emulateMedia({ contrast: 'more' })
+  const contrast = await new AxeBuilder({ page }).include(scope).withRules(['color-contrast']).analyze()
+  await page.emulateMedia({ contrast: 'no-preference' })
+  const serious = [...structure.violations, ...contrast.violations].filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+}
+
+test('goods page → add to cart (badge after the toast) → cart → quantity → checkout hands over the cart lines', async ({ page, request }) => {
+  const user = await freshUser(request)
+  const id = await goodsId(request, MASK)
+  await start(page, user)
+  await page.goto(`/#/pages/shop/goods_details?id=${id}`)
+  const details = layer(page, '/pages/shop/goods_details')
+  await expect(details.getByRole('heading', { name: MASK })).toBeVisible()
+  await expect(details.getByText('30积分')).toBeVisible()
+  await expect(details.getByText('9860人付款')).toBeVisible()
+  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/goods_details"]')
+
+  const cartIcon = details.getByRole('button', { name: /^购物车/ })
+  await details.getByRole('button', { name: '加入购物车' }).click()
+  await expect(toast(page, '已加入购物车')).toBeVisible()
+  // No badge while the toast is up.
+  await expect(cartIcon).toHaveAccessibleName('购物车')
+  await expect(cartIcon).toHaveAccessibleName('购物车，1件', { timeout: 4000 })
+  expect(await goodsList(page)).toEqual([expect.objectContaining({ id, goods_id: id, number: 1, name: MASK })])
+
+  await cartIcon.click()
+  await expect(page).toHaveURL(/#\/pages\/shop\/cart$/)
+  const cart = layer(page, '/pages/shop/cart')
+  await expect(cart.getByText(MASK)).toBeVisible()
+  await expect(cart.getByText('¥59.9', { exact: true })).toBeVisible()
+  await cart.getByRole('checkbox', { name: `选择 ${MASK}` }).click()
+  await expect(cart.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'true')
+
+  const edited = page.waitForResponse('**/api/mall/editShoppingCart?**')
+  await cart.getByRole('button', { name: '增加' }).click()
+  expect((await (await edited).json()).code).toBe(1)
+  await expect(cart.getByRole('textbox', { name: '数量' })).toHaveValue('2')
+  await expect(cart.locator('.cart__sum')).toHaveText('¥119.8')
+  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/cart"]')
+
+  await cart.getByRole('button', { name: '结算' }).click()
+  await expect(page).toHaveURL(/#\/pages\/shop\/shop_affirm$/)
+  const server = await (await request.post(`/api/mall/shoppingCart?token=${user.token}`)).json()
+  expect(await goodsList(page)).toEqual([
+    { name: MASK, thumbnailimage: expect.stringMatching(/^\/uploads\//), price: '59.90', number: 2, goods_id: id, cart_id: server.data[0].id },
+  ])
+  expect(server.data[0].number).toBe(2)
+})
+
+test('a visitor: "立即购买" opens confirmation, "加入购物车" and the cart icon say "请登录！"', async ({ page, request }) => {
+  const id = await goodsId(request, MASK)
+  await start(page)
+  const added: string[] = []
+  page.on('request', (r) => r.url().includes('addShoppingCart') && added.push(r.url()))
+  await page.goto(`/#/pages/shop/goods_details?id=${id}`)
+  const details = layer(page, '/pages/shop/goods_details')
+  await details.getByRole('button', { name: '加入购物车' }).click()
+  await expect(toast(page, '请登录！')).toBeVisible()
+  expect(added).toEqual([])
+  expect(await goodsList(page)).toEqual([expect.objectContaining({ goods_id: id, number: 1 })])
+
+  await details.getByRole('button', { name: '立即购买' }).click()
+  await expect(page).toHaveURL(/#\/pages\/shop\/shop_affirm$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/goods_details/)
+
+  await details.getByRole('button', { name: '购物车', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/shop\/cart$/)
+  await expect(toast(page, '请登录！')).toBeVisible()
+  const cart = layer(page, '/pages/shop/cart')
+  await cart.getByRole('button', { name: '去登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/auth\/login$/)
+})
+
+test('a banner or comment picture opens full screen and back closes it', async ({ page, request }) => {
+  const id = await goodsId(request, '玻尿酸水润保湿面霜 50g')
+  await start(page)
+  await page.goto(`/#/pages/shop/goods_details?id=${id}`)
+  const details = layer(page, '/pages/shop/goods_details')
+  await details.getByRole('button', { name: '查看商品图片1' }).first().click()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await expect(preview.locator('img')).toHaveCount(1)
+  await page.goBack()
+  await expect(preview).toBeHidden()
+  await expect(page).toHaveURL(new RegExp(`goods_details\\?id=${id}$`))
+
+  await details.getByRole('button', { name: '查看评论图片1' }).first().click()
+  await expect(preview).toBeVisible()
+  await page.goBack()
+  await expect(preview).toBeHidden()
+  await expect(details.getByText('商品评论')).toBeVisible()
+})
+
+test('a favourite colours the cart icon; the favourites page lists them', async ({ page, request }) => {
+  const id = await goodsId(request, '玻尿酸水润保湿面霜 50g')
+  await start(page, await login(request, '13800000000'))
+  await page.goto(`/#/pages/shop/goods_details?id=${id}`)
+  const icon = layer(page, '/pages/shop/goods_details').getByRole('button', { name: '购物车', exact: true }).locator('svg')
+  await expect(icon).toHaveCSS('color', 'rgb(220, 20, 60)')
+
+  await page.goto('/#/pages/shop/goods_collect')
+  const favourites = layer(page, '/pages/shop/goods_collect')
+  await expect(favourites.getByRole('link')).toHaveCount(5)
+  await expect(favourites.getByRole('link').first()).toHaveAccessibleName('玻尿酸水润保湿面霜 50g')
+  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/goods_collect"]')
+})
+
+test('the comment list pages by the 9-or-more rule from the goods page section', async ({ page, request }) => {
+  const id = await goodsId(request, '玻尿酸水润保湿面霜 50g')
+  const info = await (await request.post('/api/mall/goodsInfo', { form: { id } })).json()
+  const count = Number(info.data.evaluate)
+  expect(count).toBeGreaterThan(20)
+  expect(count).toBeLessThan(29)
+  await start(page)
+  await page.goto(`/#/pages/shop/goods_details?id=${id}`)
+  await layer(page, '/pages/shop/goods_details').getByRole('button', { name: `商品评论 (${count}条评论)` }).click()
+  await expect(page).toHaveURL(new RegExp(`comment_list\\?id=${id}$`))
+  const list = layer(page, '/pages/shop/comment_list')
+  const items = list.locator('.x-comment')
+  await expect(items).toHaveCount(10)
+  await expect(list.getByText('上拉显示更多')).toBeVisible()
+  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/comment_list"]')
+  const toBottom = () => list.locator('.page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await toBottom()
+  await expect(items).toHaveCount(20)
+  await toBottom()
+  await expect(items).toHaveCount(count)
+  await expect(list.getByText('没有更多数据了')).toBeVisible()
+})
+
+test('the badge takes its wide form above 9 lines', async ({ page, request }) => {
+  const user = await freshUser(request)
+  const first = await (await request.post('/api/mall/goods', { form: { page: 1 } })).json()
+  for (const goods of first.data) await request.post(`/api/mall/addShoppingCart?token=${user.token}`, { form: { goods_id: goods.id } })
+  // A goods of the next page, so that the add makes an eleventh line.
+  const next = await (await request.post('/api/mall/goods', { form: { page: 2 } })).json()
+  await start(page, user)
+  await page.goto(`/#/pages/shop/goods_details?id=${next.data[0].id}`)
+  const details = layer(page, '/pages/shop/goods_details')
+  await details.getByRole('button', { name: '加入购物车' }).click()
+  const badge = details.locator('.x-goods-nav__badge')
+  await expect(badge).toHaveText('11', { timeout: 4000 })
+  await expect(badge).toHaveClass(/x-goods-nav__badge--wide/)
+})
+
+test('delete mode removes the ticked lines after the confirmation, and a refused quantity rolls back', async ({ page, request }) => {
+  const user = await freshUser(request)
+  const id = await goodsId(request, MASK)
+  const other = await goodsId(request, '赣南脐橙 5斤装')
+  for (const goods of [id, other]) await request.post(`/api/mall/addShoppingCart?token=${user.token}`, { form: { goods_id: goods } })
+  await start(page, user)
+  await page.goto('/')
+  await page.getByRole('tab', { name: '购物车' }).click()
+  const cart = layer(page, '/pages/shop/cart')
+  await expect(cart.getByRole('checkbox', { name: /^选择/ })).toHaveCount(2)
+
+  // At its stock, one more is refused by the server and the shown quantity goes back.
+  const lines = (await (await request.post(`/api/mall/shoppingCart?token=${user.token}`)).json()).data
+  const line = lines.find((l: { goods_id: number }) => l.goods_id === other)
+  await request.post(`/api/mall/editShoppingCart?token=${user.token}`, { form: { id: line.id, number: line.stock } })
+  const stock = line.stock
+  await page.reload()
+  const orange = cart.getByRole('listitem').filter({ hasText: '赣南脐橙' })
+  await expect(orange.getByRole('textbox', { name: '数量' })).toHaveValue(String(stock))
+  await orange.getByRole('button', { name: '增加' }).click()
+  await expect(toast(page, '库存不足')).toBeVisible()
+  await expect(orange.getByRole('textbox', { name: '数量' })).toHaveValue(String(stock))
+
+  await cart.getByRole('button', { name: '管理' }).click()
+  await cart.getByRole('checkbox', { name: '选择 赣南脐橙 5斤装' }).click()
+  await cart.getByRole('button', { name: '删除' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(cart.getByRole('checkbox', { name: /^选择/ })).toHaveCount(1)
+  await expect(cart.getByText(MASK)).toBeVisible()
+  const left = (await (await request.post(`/api/mall/shoppingCart?token=${user.token}`)).json()).data
+  expect(left.map((l: { goods_id: number }) => l.goods_id)).toEqual([id])
+})
