@@ -24,10 +24,10 @@ test('home shows the banners, a moving ticker, the promotional picture and the r
   const box = home(page).locator('.home__ticker-box')
   await expect.poll(() => box.evaluate((el) => el.scrollTop), { timeout: 3000 }).toBeGreaterThan(2)
 
-  await expect(page.getByRole('img', { name: '店铺介绍' })).toBeVisible()
+  await expect(home(page).getByRole('link', { name: '店铺介绍' }).locator('img')).toBeVisible()
   await expect(page.getByText('推荐专区')).toBeVisible()
   await expect(page.getByText('爆款好物为你推荐')).toBeVisible()
-  const cards = home(page).locator('article.home__card')
+  const cards = home(page).locator('a.home__card')
   await expect(cards).toHaveCount(7)
   await expect(page.getByRole('link', { name: '补水保湿蚕丝面膜 10片装' })).toContainText('¥59.90')
 })
@@ -59,7 +59,7 @@ test('the carousel turns by itself and by a swipe, and a swipe opens nothing', a
 test('home leads to the search page, the goods list, goods details and the shop introduction', async ({ page }) => {
   await page.goto('/#/pages/shop/index')
   const links: [RegExp | string, RegExp][] = [
-    ['搜索商品', /#\/pages\/public\/shop_search$/],
+    ['请输入要搜索的内容', /#\/pages\/public\/shop_search$/],
     [/^更多/, /#\/pages\/shop\/goods_list\?home_recommendation=0$/],
     ['轻便透气跑步鞋', /#\/pages\/shop\/goods_details\?id=\d+$/],
     ['店铺介绍', /#\/pages\/public\/config\?key=shop_introduction$/],

@@ -11,7 +11,7 @@ const prices = async (page: Page) =>
 test('goods list: sort by price ascending, then scrolling to the bottom appends the next page', async ({ page }) => {
   await page.goto('/#/pages/shop/goods_list')
   const list = layer(page, '/pages/shop/goods_list')
-  const cards = list.getByRole('link')
+  const cards = list.getByRole('link', { name: /¥/ })
   await expect(cards).toHaveCount(10)
   await expect(page.getByText('上拉显示更多')).toBeVisible()
 
@@ -43,7 +43,7 @@ test('goods list: sort by price ascending, then scrolling to the bottom appends 
 
 test('goods list: the back button first closes an open picker, then leaves the page', async ({ page }) => {
   await page.goto('/#/pages/shop/goods_list')
-  await expect(layer(page, '/pages/shop/goods_list').getByRole('link')).toHaveCount(10)
+  await expect(layer(page, '/pages/shop/goods_list').getByRole('link', { name: /¥/ })).toHaveCount(10)
   await page.getByRole('button', { name: '默认排序' }).click()
   await expect(page.getByRole('listbox')).toBeVisible()
   await page.goBack()
@@ -65,7 +65,7 @@ test('search: typing shows matching goods; a confirmed keyword is kept and a tap
   await field.pressSequentially(keyword)
   const cards = search.getByRole('link')
   await expect(cards.first()).toBeVisible()
-  for (const name of await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
+  for (const name of await cards.locator('.x-goods__name').allTextContents()) {
     expect(name).toContain(keyword)
   }
 

@@ -151,7 +151,7 @@ test('a favourite colours the cart icon; the favourites page lists them', async 
   await page.goto('/#/pages/shop/goods_collect')
   const favourites = layer(page, '/pages/shop/goods_collect')
   await expect(favourites.getByRole('link')).toHaveCount(5)
-  await expect(favourites.getByRole('link').first()).toHaveAccessibleName('玻尿酸水润保湿面霜 50g')
+  await expect(favourites.getByRole('link').first()).toHaveAccessibleName(/^玻尿酸水润保湿面霜 50g ¥/)
   await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/goods_collect"]')
 })
 

@@ -101,3 +101,15 @@ test('the back button closes an open dialog before it leaves the page', async ({
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
 })
+
+test('tapping the tab already shown scrolls its page back to the top', async ({ page }) => {
+  await skipGuide(page)
+  await page.goto('/')
+  const body = page.locator('section.page-layer[data-route="/pages/shop/index"] .page-body')
+  await expect(page.getByRole('link', { name: /轻便透气跑步鞋/ })).toBeVisible()
+  await body.evaluate((el) => el.scrollTo({ top: 1500 }))
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
+  await tab(page, '首页').click()
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+})
