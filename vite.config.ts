@@ -106,6 +106,9 @@ export default defineConfig({
           root: '.',
           include: ['server/test/**/*.test.ts'],
           environment: 'node',
+          // Every test builds a freshly migrated and seeded database; on a busy machine that takes seconds.
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
         },
       },
     ],
