@@ -13,8 +13,8 @@ const refresh: Settings = { refresh: true }
 const list: Settings = { refresh: true, reachBottom: 50 }
 
 const table = [
-  ['/pages/start/index', '', { root: true, navBar: false }],
-  ['/pages/start/list', '启动', { native: true, navBar: false, noBounce: true }],
+  ['/pages/start/index', '', { navBar: false }],
+  ['/pages/start/list', '启动', { navBar: false, noBounce: true }],
   ['/pages/payment/bank_card', '添加银行卡'],
   ['/pages/payment/payment', DEFAULT_TITLE],
   ['/pages/payment/modify_card', '修改银行卡'],
@@ -24,7 +24,7 @@ const table = [
   ['/pages/payment/withdrawal_record', '提现记录'],
   ['/pages/payment/change_back', '提现列表'],
   ['/pages/payment/bank_list', '银行卡列表', refresh],
-  ['/pages/me/index', '我的', { ...refresh, tab: true, native: true, root: true }],
+  ['/pages/me/index', '我的', { ...refresh, tab: true }],
   ['/pages/me/pay', '进货支付'],
   ['/pages/me/personal', '个人资料'],
   ['/pages/me/invitation', '代理邀请'],
@@ -37,10 +37,10 @@ const table = [
   ['/pages/me/platform_balance', '平台余额', list],
   ['/pages/me/personal_balance', '个人余额', list],
   ['/pages/me/platform_order', '平台订单', list],
-  ['/pages/shop/index', '首页', { ...refresh, tab: true, native: true, root: true }],
-  ['/pages/shop/cart', '购物车', { tab: true, root: true, navBar: false, noBounce: true }],
-  ['/pages/shop/classify', '分类', { tab: true, root: true }],
-  ['/pages/shop/goods_list', '商品筛选', { ...list, native: true, navBar: false, noBounce: true }],
+  ['/pages/shop/index', '首页', { ...refresh, tab: true }],
+  ['/pages/shop/cart', '购物车', { tab: true, navBar: false, noBounce: true }],
+  ['/pages/shop/classify', '分类', { tab: true }],
+  ['/pages/shop/goods_list', '商品筛选', { ...list, navBar: false, noBounce: true }],
   ['/pages/shop/comment_list', '评论列表', refresh],
   ['/pages/shop/goods_details', '商品详情', { noBounce: true }],
   ['/pages/shop/shop_affirm', '确认订单', captions],
@@ -51,7 +51,7 @@ const table = [
   ['/pages/shop/address_edit', '地址修改'],
   ['/pages/shop/logistics', '查看物流'],
   ['/pages/shop/order', '订单列表', captions],
-  ['/pages/shop/classify_list', '分类列表', { native: true }],
+  ['/pages/shop/classify_list', '分类列表'],
   ['/pages/shop/evaluate', '发表评价'],
   ['/pages/shop/order_details', '订单详情', { transparentTitle: true }],
   ['/pages/auth/find', '找回密码'],
@@ -131,9 +131,7 @@ export const tabBar = {
 /** The routes of the tab bar; reached only by a tab switch. */
 export type TabRoute = (typeof tabBar.list)[number]['route']
 
+/** The page background where a route sets none; the title bar draws its own colours. */
 export const windowDefaults = {
-  titleColor: 'var(--color-title)',
-  titleBackground: 'var(--color-surface)',
   background: 'var(--page-background)',
-  defaultTitle: DEFAULT_TITLE,
 }

@@ -5,7 +5,7 @@ import { createNavigator, type HistoryAdapter, type PageDef, type PageEntry, typ
 const view = async () => ({})
 const def = (route: string, extra: Partial<PageDef> = {}): PageDef => ({ route, title: route, component: view, ...extra })
 const defs = [
-  def('/pages/start/index', { root: true }),
+  def('/pages/start/index'),
   def('/pages/start/list'),
   def('/pages/shop/index', { tab: true }),
   def('/pages/shop/classify', { tab: true }),

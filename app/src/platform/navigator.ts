@@ -20,10 +20,8 @@ export interface PageDef {
   /** Reach-bottom distance in px; the platform default where unset. */
   reachBottom?: number
   tab?: boolean
-  root?: boolean
   /** false: the page draws no title bar. */
   navBar?: boolean
-  native?: boolean
   noBounce?: boolean
   transparentTitle?: boolean
   background?: string

@@ -1,1 +1,2 @@
 export { default as ZPasswordReset } from './ZPasswordReset.vue'
+export type { PasswordResetControl } from './types'

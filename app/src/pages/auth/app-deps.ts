@@ -1,9 +1,12 @@
-import { navigateBack } from '@/platform/pages-api'
+import * as user from '@/api/user'
+import { usePageEntry, whenOnTop } from '@/platform/pages-api'
 import { useAppStore } from '@/store'
 import { tk } from '@/toolkit'
+import { navigateBack } from '@/platform/pages-api'
 import type { AuthDeps } from './auth-form'
 
-/** The real toolkit, store and navigator for the account forms. */
+/** The real toolkit, store, API and navigator for the account forms; follow-ups wait for the calling page. */
 export function useAuthDeps(): AuthDeps {
-  return { tk, store: useAppStore(), navigateBack }
+  const entry = usePageEntry()
+  return { tk, store: useAppStore(), api: user, navigateBack, whenOnTop: (fn, drop) => whenOnTop(entry, fn, drop) }
 }

@@ -1,20 +1,26 @@
-// Shared logic of the account forms. They take the toolkit, the store and the navigator as inputs,
+// Shared logic of the account forms. They take the toolkit, the store, the API and the navigator as inputs,
 // so that tests pass fakes.
-import { reactive, ref } from 'vue'
-import type { Envelope } from '@/toolkit'
-import type { UserInfo } from '@/store'
+import { reactive } from 'vue'
+import type * as userApi from '@/api/user'
+import type { SmsEvent, UserInfo } from '@/api/user'
+import { useSubmit, type SubmitDeps, type SubmitSteps } from '@/composables/use-submit'
 import { useSmsCountdown, type CountdownOptions } from './countdown'
 
+export type { SmsEvent } from '@/api/user'
+
 export interface AuthToolkit {
-  http: { post(path: string, params?: Record<string, unknown> | null): Promise<Envelope<any>> }
   util: {
     error(msg: string): void
-    success(msg: string, callback?: () => void): void
+    /** Resolves when the toast has ended or was replaced. */
+    success(msg: string): Promise<void>
     msg(msg: string): void
   }
   mobile(text: unknown): boolean
   config: { httpConfig: { baseUrl: string } }
 }
+
+/** The account endpoints the forms call. */
+export type AuthApi = Pick<typeof userApi, 'login' | 'send' | 'register' | 'resetpwd'>
 
 export interface AuthStore {
   hasLogin: boolean
@@ -26,7 +32,10 @@ export interface AuthStore {
 export interface AuthDeps {
   tk: AuthToolkit
   store: AuthStore
+  api: AuthApi
   navigateBack(delta: number): void
+  /** Runs a follow-up while the form's page is on top (see useSubmit); at once where not given. */
+  whenOnTop?: SubmitDeps['whenOnTop']
 }
 
 export const MSG_BAD_MOBILE = '手机号不正确'
@@ -42,11 +51,9 @@ export function firstFailure(checks: Array<[failed: boolean, msg: string]>): str
   return checks.find(([failed]) => failed)?.[1] ?? null
 }
 
-export type SmsEvent = 'register' | 'resetpwd'
-
 /** The caption's tap: the phone test, the countdown guard, the request, then the countdown. */
 export function createCodeSender(
-  { tk }: Pick<AuthDeps, 'tk'>,
+  { tk, api }: Pick<AuthDeps, 'tk' | 'api'>,
   event: SmsEvent,
   countdown: { running: { value: boolean }; start(): void },
 ) {
@@ -58,7 +65,7 @@ export function createCodeSender(
     if (sending) return
     sending = true
     try {
-      const res = await tk.http.post('/api/user/send', { mobile, event })
+      const res = await api.send({ mobile, event })
       tk.util.msg(res.msg)
       countdown.start()
     } catch {
@@ -69,39 +76,13 @@ export function createCodeSender(
   }
 }
 
-export interface FormSubmitSteps<T> {
-  /** The message of the first failing input check, or null. */
-  check(): string | null
-  send(): Promise<Envelope<T>>
-  /** Runs when the success toast is done. */
-  done(res: Envelope<T>): void
-}
-
-/**
- * A form's submit: the checks with their one error toast, the request, the success toast with the
- * reply's msg, then the follow-up. Taps while a submit is under way do nothing.
- */
-export function useFormSubmit<T>({ tk }: Pick<AuthDeps, 'tk'>, steps: FormSubmitSteps<T>) {
-  const busy = ref(false)
-  async function submit(): Promise<void> {
-    if (busy.value) return
-    const failure = steps.check()
-    if (failure) return tk.util.error(failure)
-    busy.value = true
-    let res: Envelope<T>
-    try {
-      res = await steps.send()
-    } catch {
-      // Shown by the reply check; the form stays as it was for another try.
-      busy.value = false
-      return
-    }
-    tk.util.success(res.msg, () => {
-      busy.value = false
-      steps.done(res)
-    })
-  }
-  return { busy, submit }
+/** A form's submit through useSubmit, with the toolkit's toasts and the page guard of `deps`. */
+export function useFormSubmit<R>(deps: Pick<AuthDeps, 'tk' | 'whenOnTop'>, steps: SubmitSteps<R>) {
+  return useSubmit(steps, {
+    error: (msg) => deps.tk.util.error(msg),
+    success: (msg) => deps.tk.util.success(msg),
+    whenOnTop: deps.whenOnTop ?? ((fn) => fn()),
+  })
 }
 
 /** A form whose phone number gets an SMS code: the caption with its countdown, the code request and the submit. */
@@ -109,7 +90,7 @@ export function useCodeForm<F extends { username: string }>(
   deps: AuthDeps,
   event: SmsEvent,
   initial: F,
-  steps: (form: F) => FormSubmitSteps<unknown>,
+  steps: (form: F) => SubmitSteps<unknown>,
   countdownOptions?: CountdownOptions,
 ) {
   const form = reactive(initial) as F

@@ -13,26 +13,34 @@ type Reply = (path: string, params?: Record<string, unknown> | null) => Envelope
 const ok = (msg: string, data: unknown = null): Reply => () => ({ code: 1, msg, data, time: 1 })
 
 function fakeDeps(reply: Reply = ok('好')) {
-  let afterToast: (() => void) | undefined
+  let endToast: (() => void) | undefined
+  // Every endpoint is recorded under its path, as the API module addresses it.
+  const post = vi.fn(async (path: string, params?: Record<string, unknown> | null) => reply(path, params) as Envelope<any>)
   const deps = {
     tk: {
-      http: {
-        post: vi.fn(async (path: string, params?: Record<string, unknown> | null) => reply(path, params)),
-      },
       util: {
         error: vi.fn(),
         msg: vi.fn(),
-        // The follow-up waits for the toast: a test runs it with `toastDone`.
-        success: vi.fn((_msg: string, callback?: () => void) => void (afterToast = callback)),
+        // The follow-up waits for the toast: a test ends it with `toastDone`.
+        success: vi.fn((_msg: string) => new Promise<void>((resolve) => (endToast = resolve))),
       },
       mobile: (text: unknown) => /^1[3-9]\d{9}$/.test(String(text)),
       config: { httpConfig: { baseUrl: BASE } },
     },
     store: { hasLogin: false, userInfo: {}, login: vi.fn(), getUserInfo: vi.fn(async () => {}) },
+    api: {
+      login: (body) => post('/api/user/login', body),
+      send: (body) => post('/api/user/send', body),
+      register: (body) => post('/api/user/register', body),
+      resetpwd: (body) => post('/api/user/resetpwd', body),
+    },
     navigateBack: vi.fn(),
   } satisfies AuthDeps
-  const toastDone = () => afterToast?.()
-  return { ...deps, deps: deps as AuthDeps, toastDone }
+  const toastDone = async () => {
+    endToast?.()
+    await new Promise((r) => setTimeout(r))
+  }
+  return { ...deps, post, deps: deps as AuthDeps, toastDone }
 }
 
 describe('login', () => {
@@ -46,22 +54,41 @@ describe('login', () => {
     Object.assign(login.form, { account, password })
     await login.submit()
     expect(fake.tk.util.error).toHaveBeenCalledWith(toast)
-    expect(fake.tk.http.post).not.toHaveBeenCalled()
+    expect(fake.post).not.toHaveBeenCalled()
   })
 
-  it('after the success toast: completes the avatar, logs in, refreshes the record and goes back', async () => {
+  it('completes the avatar, logs in and refreshes the record at once; goes back after the success toast', async () => {
     const record = { token: 't1', avatar: '/uploads/a.png', nickname: '林小满', level: 0 }
     const fake = fakeDeps(ok('登录成功', { userinfo: record }))
     const login = useLogin(fake.deps)
     Object.assign(login.form, { account: MOBILE, password: 'secret1' })
-    await login.submit()
-    expect(fake.tk.http.post).toHaveBeenCalledWith('/api/user/login', { account: MOBILE, password: 'secret1' })
-    expect(fake.tk.util.success).toHaveBeenCalledWith('登录成功', expect.any(Function))
-    expect(fake.store.login).not.toHaveBeenCalled()
-    fake.toastDone()
+    const done = login.submit()
+    await new Promise((r) => setTimeout(r))
+    expect(fake.post).toHaveBeenCalledWith('/api/user/login', { account: MOBILE, password: 'secret1' })
+    expect(fake.tk.util.success).toHaveBeenCalledWith('登录成功')
     expect(fake.store.login).toHaveBeenCalledWith({ ...record, avatar: `${BASE}/uploads/a.png` })
     expect(fake.store.getUserInfo).toHaveBeenCalledAfter(fake.store.login)
+    expect([login.busy.value, fake.navigateBack.mock.calls.length]).toEqual([true, 0])
+    await fake.toastDone()
+    await done
     expect(fake.navigateBack).toHaveBeenCalledWith(1)
+    expect(login.busy.value).toBe(false)
+  })
+
+  it.each([
+    ['no data', null],
+    ['no userinfo', {}],
+    ['a userinfo without token', { userinfo: { nickname: '林小满' } }],
+  ])('a success reply with %s is a failure: a clear toast, nothing stored, no going back', async (_name, data) => {
+    const fake = fakeDeps(ok('登录成功', data))
+    const login = useLogin(fake.deps)
+    Object.assign(login.form, { account: MOBILE, password: 'secret1' })
+    await login.submit()
+    expect(fake.tk.util.error).toHaveBeenCalledWith('登录失败，请稍后重试')
+    expect(fake.tk.util.success).not.toHaveBeenCalled()
+    expect(fake.store.login).not.toHaveBeenCalled()
+    expect(fake.navigateBack).not.toHaveBeenCalled()
+    expect(login.busy.value).toBe(false)
   })
 
   it('keeps the form after a failed request and lets the user try again', async () => {
@@ -73,7 +100,7 @@ describe('login', () => {
     await login.submit()
     expect([login.busy.value, login.form.password, fake.tk.util.success.mock.calls.length]).toEqual([false, 'secret1', 0])
     await login.submit()
-    expect(fake.tk.http.post).toHaveBeenCalledTimes(2)
+    expect(fake.post).toHaveBeenCalledTimes(2)
   })
 
   it.each([
@@ -98,21 +125,22 @@ describe('registration', () => {
     Object.assign(register.form, form)
     await register.submit()
     expect(fake.tk.util.error).toHaveBeenCalledWith(toast)
-    expect(fake.tk.http.post).not.toHaveBeenCalled()
+    expect(fake.post).not.toHaveBeenCalled()
   })
 
   it('checks only the length of the number, sends the four fields, goes back without logging in', async () => {
     const fake = fakeDeps(ok('注册成功'))
     const register = useRegister(fake.deps, { onUnload: () => {} })
     Object.assign(register.form, { username: '12345678901', password: 'secret1', code: '4821' })
-    await register.submit()
-    expect(fake.tk.http.post).toHaveBeenCalledWith('/api/user/register', {
+    void register.submit()
+    await new Promise((r) => setTimeout(r))
+    expect(fake.post).toHaveBeenCalledWith('/api/user/register', {
       username: '12345678901',
       password: 'secret1',
       mobile: '',
       code: '4821',
     })
-    fake.toastDone()
+    await fake.toastDone()
     expect(fake.navigateBack).toHaveBeenCalledWith(1)
     expect(fake.store.login).not.toHaveBeenCalled()
   })
@@ -129,22 +157,19 @@ describe('password reset', () => {
     Object.assign(reset.form, form)
     await reset.submit()
     expect(fake.tk.util.error).toHaveBeenCalledWith(toast)
-    expect(fake.tk.http.post).not.toHaveBeenCalled()
+    expect(fake.post).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['a visitor', false, { token: 'stale' }, '/api/user/resetpwd'],
-    ['a logged-in user, with the token', true, { token: 'a+b/c' }, '/api/user/resetpwd?token=a%2Bb%2Fc'],
-  ])('for %s posts the new password and goes back after the toast', async (_name, hasLogin, userInfo, path) => {
+  it('posts the new password and goes back after the toast', async () => {
     const fake = fakeDeps(ok('密码修改成功'))
-    Object.assign(fake.store, { hasLogin, userInfo })
     const reset = usePasswordReset(fake.deps, { onUnload: () => {} })
     Object.assign(reset.form, { username: MOBILE, captcha: '482193', newpassword: 'brand-new' })
-    await reset.submit()
-    expect(fake.tk.http.post).toHaveBeenCalledWith(path, { mobile: MOBILE, captcha: '482193', newpassword: 'brand-new' })
-    expect(fake.tk.util.success).toHaveBeenCalledWith('密码修改成功', expect.any(Function))
+    void reset.submit()
+    await new Promise((r) => setTimeout(r))
+    expect(fake.post).toHaveBeenCalledWith('/api/user/resetpwd', { mobile: MOBILE, captcha: '482193', newpassword: 'brand-new' })
+    expect(fake.tk.util.success).toHaveBeenCalledWith('密码修改成功')
     expect(fake.navigateBack).not.toHaveBeenCalled()
-    fake.toastDone()
+    await fake.toastDone()
     expect(fake.navigateBack).toHaveBeenCalledWith(1)
   })
 })
@@ -172,22 +197,22 @@ describe.each([
     form.form.username = '12345678901'
     await form.sendCode()
     expect(fake.tk.util.error).toHaveBeenCalledWith('手机号不正确')
-    expect(fake.tk.http.post).not.toHaveBeenCalled()
+    expect(fake.post).not.toHaveBeenCalled()
   })
 
   it('sends the code request, shows the reply, and refuses a second one while counting down', async () => {
     const { fake, form } = setup(ok('验证码已发送'))
     await form.sendCode()
-    expect(fake.tk.http.post).toHaveBeenCalledWith('/api/user/send', { mobile: MOBILE, event })
+    expect(fake.post).toHaveBeenCalledWith('/api/user/send', { mobile: MOBILE, event })
     expect(fake.tk.util.msg).toHaveBeenCalledWith('验证码已发送')
     expect(form.caption.value).toBe('60s后重新获取')
     vi.advanceTimersByTime(59_000)
     await form.sendCode()
     expect(fake.tk.util.msg).toHaveBeenLastCalledWith('倒计时结束后再发送')
-    expect(fake.tk.http.post).toHaveBeenCalledTimes(1)
+    expect(fake.post).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1000)
     await form.sendCode()
-    expect(fake.tk.http.post).toHaveBeenCalledTimes(2)
+    expect(fake.post).toHaveBeenCalledTimes(2)
   })
 
   it('does not start the countdown when the request fails, and sends once for a double tap', async () => {
@@ -200,7 +225,7 @@ describe.each([
     expect(form.caption.value).toBe('获取验证码')
     fail = false
     await Promise.all([form.sendCode(), form.sendCode()])
-    expect(fake.tk.http.post).toHaveBeenCalledTimes(2)
+    expect(fake.post).toHaveBeenCalledTimes(2)
     expect(form.caption.value).toBe('60s后重新获取')
   })
 })

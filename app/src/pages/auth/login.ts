@@ -1,6 +1,6 @@
 // The login form: checks, the login request, and taking the user record into the store.
 import { reactive } from 'vue'
-import type { UserInfo } from '@/store'
+import type { UserInfo } from '@/api/user'
 import {
   firstFailure,
   MSG_BAD_MOBILE,
@@ -10,6 +10,12 @@ import {
   type AuthDeps,
   type AuthToolkit,
 } from './auth-form'
+
+export const MSG_NO_USER = '登录失败，请稍后重试'
+
+function isUserRecord(value: unknown): value is UserInfo {
+  return typeof value === 'object' && value !== null && typeof (value as UserInfo).token === 'string' && (value as UserInfo).token !== ''
+}
 
 export interface LoginForm {
   account: string
@@ -33,16 +39,18 @@ export function withFullAvatar<T extends { avatar?: unknown }>(record: T, baseUr
 export function useLogin(deps: AuthDeps) {
   const { tk, store } = deps
   const form = reactive<LoginForm>({ account: '', password: '' })
-  const { busy, submit } = useFormSubmit<{ userinfo?: UserInfo }>(deps, {
+  const { busy, submit } = useFormSubmit(deps, {
     check: () => loginFailure(tk, form),
-    send: () => tk.http.post('/api/user/login', { account: form.account, password: form.password }),
-    done(res) {
+    send: () => deps.api.login({ account: form.account, password: form.password }),
+    // The login is taken at once, so that it holds even if the page is left during the toast. A success
+    // reply without a user record is a failure: nothing is stored.
+    receive(res) {
       const record = res.data?.userinfo
-      if (!record) return
+      if (!isUserRecord(record)) return MSG_NO_USER
       store.login(withFullAvatar(record, tk.config.httpConfig.baseUrl))
       void store.getUserInfo()
-      deps.navigateBack(1)
     },
+    done: () => deps.navigateBack(1),
   })
   return { form, busy, submit }
 }

@@ -26,15 +26,6 @@ export function passwordResetFailure(tk: Pick<AuthToolkit, 'mobile'>, form: Pass
   ])
 }
 
-/**
- * A logged-in user sends the token: the server then keeps this session alive while it ends the
- * account's others, so the user stays logged in after changing the password.
- */
-export function resetPath(store: AuthDeps['store']): string {
-  const token = store.hasLogin ? store.userInfo.token : ''
-  return token ? `/api/user/resetpwd?token=${encodeURIComponent(token)}` : '/api/user/resetpwd'
-}
-
 export function usePasswordReset(deps: AuthDeps, countdownOptions?: CountdownOptions) {
   const initial: PasswordResetForm = { username: '', captcha: '', newpassword: '' }
   return useCodeForm(
@@ -44,7 +35,7 @@ export function usePasswordReset(deps: AuthDeps, countdownOptions?: CountdownOpt
     (form) => ({
       check: () => passwordResetFailure(deps.tk, form),
       send: () =>
-        deps.tk.http.post(resetPath(deps.store), {
+        deps.api.resetpwd({
           mobile: form.username,
           captcha: form.captcha,
           newpassword: form.newpassword,

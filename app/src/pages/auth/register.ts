@@ -35,7 +35,7 @@ export function useRegister(deps: AuthDeps, countdownOptions?: CountdownOptions)
     (form) => ({
       check: () => registerFailure(form),
       send: () =>
-        deps.tk.http.post('/api/user/register', {
+        deps.api.register({
           username: form.username,
           password: form.password,
           mobile: '',

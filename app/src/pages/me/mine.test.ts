@@ -77,8 +77,8 @@ describe('mine tab refresh', () => {
         onGetUserInfo(state)
       },
       token: () => state.token,
-      post: async (path) => {
-        log.push(path)
+      storeInfo: async () => {
+        log.push(`storeInfo token=${state.token}`)
         return { code: 1, msg: '', ...(await reply()) }
       },
       onStoreInfo: (info) => shown.push(info),
@@ -91,14 +91,14 @@ describe('mine tab refresh', () => {
     // A 401 during the user refresh has logged the user out: the store info goes without a token.
     const s = setup(async () => ({ data: {} }), (state) => (state.token = ''))
     await s.refresh.refresh()
-    expect(s.log).toEqual(['getUserInfo', '/api/user/storeInfo?token='])
+    expect(s.log).toEqual(['getUserInfo', 'storeInfo token='])
     expect(s.shown).toEqual([{}])
   })
 
   it('load and the first show, arriving together, make one request', async () => {
     const s = setup()
     await Promise.all([s.refresh.refresh(), s.refresh.refresh()])
-    expect(s.log).toEqual(['getUserInfo', '/api/user/storeInfo?token=tok'])
+    expect(s.log).toEqual(['getUserInfo', 'storeInfo token=tok'])
     expect(s.shown).toEqual([{ access: 5 }])
     await s.refresh.refresh()
     expect(s.log).toHaveLength(4)

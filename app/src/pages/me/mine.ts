@@ -1,19 +1,11 @@
 // The mine tab: which parts show for the login state and store level, the figures of the store
 // info record, and the refresh that runs on load, on show and on pull-down.
-import { parseLevel } from '@/components/z-store-information/utils'
+import type { Envelope } from '@/api/client'
+import type { StoreInfo } from '@/api/user'
+import { parseLevel } from '@/domains/level'
 import { routes } from '@/routes'
-import type { Envelope } from '@/toolkit'
 
-/** The reply of /api/user/storeInfo; numbers may arrive as text. Empty until the first reply. */
-export interface StoreInfo {
-  access?: number | string
-  order?: number | string
-  platform_order?: number | string
-  platform_money?: number | string
-  money?: number | string
-  week_order?: number | string
-  inventory?: number | string | null
-}
+export type { StoreInfo } from '@/api/user'
 
 export const NO_GOODS_TEXT = '你还没有商品,快去进货吧！'
 
@@ -79,7 +71,8 @@ export interface MineRefreshDeps {
   getUserInfo(): Promise<void>
   /** The current user's token; empty when logged out. */
   token(): string
-  post(path: string): Promise<Envelope<StoreInfo | null>>
+  /** user.storeInfo: sent with the token of the moment it is called. */
+  storeInfo(): Promise<Envelope<StoreInfo | null>>
   onStoreInfo(info: StoreInfo): void
   stopPullDownRefresh(): void
   setTimeout?: (fn: () => void, ms: number) => unknown
@@ -96,7 +89,7 @@ export function createMineRefresh(deps: MineRefreshDeps) {
     // Read after the refresh: a 401 there has logged out, and the visitor's request then carries no token.
     const token = deps.token()
     try {
-      const res = await deps.post(`/api/user/storeInfo?token=${encodeURIComponent(token)}`)
+      const res = await deps.storeInfo()
       // A reply for an account that has since logged out or changed is not shown.
       if (deps.token() !== token) return
       const data = res.data

@@ -1,24 +1,28 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { SubmitDeps } from '@/composables/use-submit'
 import { createProfileActions, NICKNAME_ERROR, type ProfileDeps } from './personal'
 
 function setup(overrides: Partial<ProfileDeps> = {}) {
   const log: string[] = []
   const deps: ProfileDeps = {
-    post: vi.fn(async (path: string, params: Record<string, unknown>) => {
-      log.push(`post ${path} ${JSON.stringify(params)}`)
+    profile: vi.fn(async (change) => {
+      log.push(`profile ${JSON.stringify(change)}`)
       return { code: 1, msg: '修改成功', data: null }
     }),
-    upload: vi.fn(async (path: string) => {
-      log.push(`upload ${path}`)
+    profileAvatar: vi.fn(async () => {
+      log.push('upload')
       return { code: 1, msg: '', data: null }
     }),
     getUserInfo: vi.fn(async () => void log.push('getUserInfo')),
-    token: () => 'tok',
-    error: (msg: string) => void log.push(`error ${msg}`),
     chooseImage: async () => [new File(['x'], 'a.png', { type: 'image/png' })],
     ...overrides,
   }
-  return { log, actions: createProfileActions(deps) }
+  const submitDeps: SubmitDeps = {
+    error: (msg: string) => void log.push(`error ${msg}`),
+    success: async (msg) => void log.push(`success ${msg}`),
+    whenOnTop: (fn) => fn(),
+  }
+  return { log, actions: createProfileActions(deps, submitDeps) }
 }
 
 describe('nickname dialog', () => {
@@ -33,7 +37,7 @@ describe('nickname dialog', () => {
     await actions.nicknameButton('confirm', text, () => log.push('close'))
     expect(log).toEqual(
       sent
-        ? ['close', `post /api/user/profile?token=tok {"nickname":"${text}"}`, 'getUserInfo']
+        ? ['close', `profile {"nickname":"${text}"}`, 'getUserInfo']
         : ['close', `error ${NICKNAME_ERROR}`],
     )
   })
@@ -45,7 +49,7 @@ describe('nickname dialog', () => {
   })
 
   it('a refused change does not refresh the record', async () => {
-    const { log, actions } = setup({ post: async () => Promise.reject(new Error('shown by the reply check')) })
+    const { log, actions } = setup({ profile: async () => Promise.reject(new Error('shown by the reply check')) })
     await actions.nicknameButton('confirm', '王五', () => log.push('close'))
     expect(log).toEqual(['close'])
   })
@@ -55,15 +59,21 @@ describe('gender and avatar', () => {
   it('the first gender entry sends gender 0, then refreshes', async () => {
     const { log, actions } = setup()
     await actions.changeGender(0)
-    expect(log).toEqual(['post /api/user/profile?token=tok {"gender":0}', 'getUserInfo'])
+    expect(log).toEqual(['profile {"gender":0}', 'getUserInfo'])
+  })
+
+  it('a second change while one is being saved sends nothing', async () => {
+    const { log, actions } = setup()
+    await Promise.all([actions.changeGender(1), actions.changeGender(2)])
+    expect(log).toEqual(['profile {"gender":1}', 'getUserInfo'])
   })
 
   it.each([
-    { name: 'succeeds', upload: async () => ({ code: 1, msg: '', data: null }) },
-    { name: 'fails', upload: async () => Promise.reject(new Error('refused')) },
-  ])('the record is refreshed when the upload $name', async ({ upload }) => {
+    { name: 'succeeds', profileAvatar: async () => ({ code: 1, msg: '', data: null }) },
+    { name: 'fails', profileAvatar: async () => Promise.reject(new Error('refused')) },
+  ])('the record is refreshed when the upload $name', async ({ profileAvatar }) => {
     const getUserInfo = vi.fn(async () => {})
-    const { actions } = setup({ upload, getUserInfo })
+    const { actions } = setup({ profileAvatar, getUserInfo })
     await actions.changeAvatar()
     expect(getUserInfo).toHaveBeenCalledTimes(1)
   })

@@ -1,5 +1,6 @@
 // The profile page's changes: each is saved on the server, then the user record is refreshed.
-import type { Envelope } from '@/toolkit'
+import type { Envelope } from '@/api/client'
+import { useSubmit, type SubmitDeps } from '@/composables/use-submit'
 
 export const NICKNAME_ERROR = '2~10个字符之间哟😊！'
 
@@ -9,38 +10,51 @@ export function isNicknameLength(text: string): boolean {
   return n >= 2 && n <= 10
 }
 
+export interface ProfileChange {
+  nickname?: string
+  gender?: number
+}
+
 export interface ProfileDeps {
-  post(path: string, params: Record<string, unknown>): Promise<Envelope>
-  upload(path: string, file: Blob): Promise<Envelope>
+  /** user.profile */
+  profile(change: ProfileChange): Promise<Envelope<unknown>>
+  /** user.profileAvatar */
+  profileAvatar(file: Blob): Promise<Envelope<unknown>>
   getUserInfo(): Promise<void>
-  token(): string
-  error(msg: string): void
   chooseImage(): Promise<File[]>
 }
 
-export function createProfileActions(deps: ProfileDeps) {
-  const path = () => `/api/user/profile?token=${encodeURIComponent(deps.token())}`
+/**
+ * The three changes share one submit: while one is saved, another tap sends nothing. None shows a toast of
+ * its own; the record is refreshed as soon as the server took the change.
+ */
+export function createProfileActions(deps: ProfileDeps, submitDeps?: SubmitDeps) {
+  let check: () => string | null = () => null
+  let send: () => Promise<unknown> = () => Promise.resolve()
+  const saver = useSubmit(
+    {
+      check: () => check(),
+      send: () => send(),
+      receive: () => void deps.getUserInfo(),
+      message: () => '',
+    },
+    submitDeps,
+  )
 
-  async function save(params: Record<string, unknown>): Promise<void> {
-    try {
-      await deps.post(path(), params)
-    } catch {
-      // Shown by the reply check; the page keeps the old value.
-      return
-    }
-    await deps.getUserInfo()
+  function save(change: ProfileChange, rule: () => string | null = () => null): Promise<void> {
+    if (saver.busy.value) return Promise.resolve()
+    check = rule
+    send = () => deps.profile(change)
+    return saver.submit()
   }
 
   return {
+    busy: saver.busy,
     /** A button of the nickname dialog: the dialog closes first, whichever button it was. */
     async nicknameButton(button: 'cancel' | 'confirm', text: string, close: () => void): Promise<void> {
       close()
       if (button === 'cancel') return
-      if (!isNicknameLength(text)) {
-        deps.error(NICKNAME_ERROR)
-        return
-      }
-      await save({ nickname: text })
+      await save({ nickname: text }, () => (isNicknameLength(text) ? null : NICKNAME_ERROR))
     },
 
     /** The picker's choice: its index in the gender dictionary is the code. */
@@ -48,15 +62,16 @@ export function createProfileActions(deps: ProfileDeps) {
 
     /** Picks one picture and uploads it; the record is refreshed whether the upload worked or not. */
     async changeAvatar(): Promise<void> {
+      if (saver.busy.value) return
       const [file] = await deps.chooseImage()
       if (!file) return
-      try {
-        await deps.upload(path(), file)
-      } catch {
-        // Shown by the reply check.
-      } finally {
+      check = () => null
+      // A refused upload refreshes the record too; the success path refreshes it in `receive`.
+      send = () => deps.profileAvatar(file).catch(async (err: unknown) => {
         await deps.getUserInfo()
-      }
+        throw err
+      })
+      await saver.submit()
     },
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { tk } from '@/toolkit'
-import { feedbackKind, joinReasons, REASONS, sendFeedback, type SendDeps } from './feedback'
+import type { SubmitDeps } from '@/composables/use-submit'
+import { feedbackKind, joinReasons, REASONS, useSendFeedback, type FeedbackForm, type SendDeps } from './feedback'
 
 describe('feedback reasons', () => {
   it('joins reasons 1 and 4 with "|", the trailing blank of reason 4 included', () => {
@@ -24,39 +25,50 @@ describe('feedback reasons', () => {
 })
 
 describe('sending feedback', () => {
-  function deps(post: SendDeps['post'] = vi.fn(async () => ({ code: 1, msg: '提交成功', data: null }))) {
+  function setup(form: FeedbackForm, feedBack: SendDeps['feedBack'] = vi.fn(async () => ({ code: 1, msg: '提交成功', data: null }))) {
     const log: string[] = []
-    const d: SendDeps = {
-      mobile: tk.mobile,
-      token: () => 'tok',
-      post,
+    let endToast = () => {}
+    const submitDeps: SubmitDeps = {
       error: (msg) => void log.push(`error ${msg}`),
-      success: (msg, after) => {
+      success: (msg) => {
         log.push(`success ${msg}`)
-        after()
+        return new Promise((resolve) => (endToast = resolve))
       },
-      back: () => void log.push('back'),
+      whenOnTop: (fn) => fn(),
     }
-    return { d, log, post }
+    const sender = useSendFeedback(() => form, { mobile: tk.mobile, feedBack, back: () => void log.push('back') }, submitDeps)
+    const flush = () => new Promise((r) => setTimeout(r))
+    return { sender, log, feedBack, flush, endToast: () => endToast() }
   }
 
   it('refuses a wrong phone before sending anything', async () => {
-    const { d, log, post } = deps()
-    expect(await sendFeedback({ feedbook: '', message: '', phone: '1380000000', type: '0' }, d)).toBe(false)
+    const { sender, log, feedBack } = setup({ feedbook: '', message: '', phone: '1380000000', type: '0' })
+    await sender.submit()
     expect(log).toEqual(['error 手机号不正确'])
-    expect(post).not.toHaveBeenCalled()
+    expect(feedBack).not.toHaveBeenCalled()
   })
 
-  it('with a valid phone and nothing else sends empty reasons and text, then goes back after the toast', async () => {
-    const { d, log, post } = deps()
-    expect(await sendFeedback({ feedbook: '', message: '', phone: '13912345678', type: '1' }, d)).toBe(true)
-    expect(post).toHaveBeenCalledWith('/api/common/feedBack?token=tok', { feedbook: '', message: '', phone: '13912345678', type: '1' })
-    expect(log).toEqual(['success 发送成功！', 'back'])
+  it('sends once however often it is tapped, and goes back once after the toast', async () => {
+    const s = setup({ feedbook: '', message: '', phone: '13912345678', type: '1' })
+    void s.sender.submit()
+    void s.sender.submit()
+    await s.flush()
+    void s.sender.submit()
+    expect(s.feedBack).toHaveBeenCalledTimes(1)
+    expect(s.feedBack).toHaveBeenCalledWith({ feedbook: '', message: '', phone: '13912345678', type: '1' })
+    expect(s.log).toEqual(['success 发送成功！'])
+    s.endToast()
+    await s.flush()
+    expect(s.log).toEqual(['success 发送成功！', 'back'])
+    expect(s.sender.busy.value).toBe(false)
   })
 
   it('stays on the page when the server refuses', async () => {
-    const { d, log } = deps(async () => Promise.reject(new Error('shown by the reply check')))
-    expect(await sendFeedback({ feedbook: '', message: '', phone: '13912345678', type: '0' }, d)).toBe(false)
+    const { sender, log } = setup({ feedbook: '', message: '', phone: '13912345678', type: '0' }, async () =>
+      Promise.reject(new Error('shown by the reply check')),
+    )
+    await sender.submit()
     expect(log).toEqual([])
+    expect(sender.busy.value).toBe(false)
   })
 })

@@ -1,5 +1,7 @@
 // The complaint and feedback form: reasons, the phone check, sending.
-import type { Envelope } from '@/toolkit'
+import type { Envelope } from '@/api/client'
+import type { FeedbackBody } from '@/api/common'
+import { useSubmit, type SubmitDeps } from '@/composables/use-submit'
 
 // Three texts end in a blank; it is part of the reason as the server stores it.
 export const REASONS = [
@@ -21,35 +23,32 @@ export function feedbackKind(type: string | undefined): { type: string; title: s
   return { type, title: type === '0' ? '投诉' : type === '1' ? '反馈' : null }
 }
 
-export interface FeedbackForm {
-  feedbook: string
-  message: string
-  phone: string
-  type: string
-}
+export type FeedbackForm = FeedbackBody
+
+export const MSG_SENT = '发送成功！'
 
 export interface SendDeps {
   mobile(text: string): boolean
-  token(): string
-  post(path: string, params: Record<string, unknown>): Promise<Envelope>
-  error(msg: string): void
-  success(msg: string, after: () => void): void
+  /** common.feedBack */
+  feedBack(body: FeedbackBody): Promise<Envelope<unknown>>
   back(): void
 }
 
-/** Checks the phone, sends the four fields, and goes back after the success toast. Resolves true when sent. */
-export async function sendFeedback(form: FeedbackForm, deps: SendDeps): Promise<boolean> {
-  if (!deps.mobile(form.phone)) {
-    deps.error('手机号不正确')
-    return false
-  }
-  const { feedbook, message, phone, type } = form
-  try {
-    await deps.post(`/api/common/feedBack?token=${encodeURIComponent(deps.token())}`, { feedbook, message, phone, type })
-  } catch {
-    // Shown by the reply check; the form stays as it is.
-    return false
-  }
-  deps.success('发送成功！', () => deps.back())
-  return true
+/**
+ * The "提交" button: the phone check, the four fields sent once, "发送成功！", then back. The form stays busy
+ * from the tap until it went back, so further taps send nothing.
+ */
+export function useSendFeedback(form: () => FeedbackForm, deps: SendDeps, submitDeps?: SubmitDeps) {
+  return useSubmit(
+    {
+      check: () => (deps.mobile(form().phone) ? null : '手机号不正确'),
+      send: () => {
+        const { feedbook, message, phone, type } = form()
+        return deps.feedBack({ feedbook, message, phone, type })
+      },
+      message: () => MSG_SENT,
+      done: () => deps.back(),
+    },
+    submitDeps,
+  )
 }

@@ -33,7 +33,7 @@ describe('OldKeys history', () => {
     async ({ confirm, left }) => {
       const { db, raw } = memoryDb(stored(['鼠标', '键盘']))
       const ask = vi.fn(async () => confirm)
-      const page = useShopSearch({ post: vi.fn(), db, confirm: ask })
+      const page = useShopSearch({ goods: vi.fn(), db, confirm: ask })
       page.load()
       await page.clearHistory()
       expect(ask).toHaveBeenCalledWith('确定清除历史搜索记录？')
@@ -48,9 +48,9 @@ const found = (...names: string[]): GoodsSummary[] =>
 
 function fakeSearch() {
   const pending = new Map<string, { resolve: (r: Envelope<GoodsSummary[]>) => void; reject: (e: unknown) => void }>()
-  const post = vi.fn(
-    (_path: string, { keyword }: { keyword: string }) =>
-      new Promise<Envelope<GoodsSummary[]>>((resolve, reject) => void pending.set(keyword, { resolve, reject })),
+  const goods = vi.fn(
+    ({ keyword = '' }: { keyword?: string }) =>
+      new Promise<Envelope<GoodsSummary[] | null>>((resolve, reject) => void pending.set(keyword, { resolve, reject })),
   )
   const answer = async (keyword: string, data: GoodsSummary[] | 'fail') => {
     const p = pending.get(keyword)!
@@ -58,25 +58,25 @@ function fakeSearch() {
     else p.resolve({ code: 1, msg: '', data })
     await new Promise((r) => setTimeout(r))
   }
-  return { post, answer }
+  return { goods, answer }
 }
 
 describe('live search', () => {
   it('shows the reply to the latest text even when an older reply arrives last', async () => {
     const server = fakeSearch()
-    const page = useShopSearch({ post: server.post, db: memoryDb().db, confirm: vi.fn() })
+    const page = useShopSearch({ goods: server.goods, db: memoryDb().db, confirm: vi.fn() })
     void page.onInput('鼠')
     void page.onInput('鼠标')
     expect(page.showResults.value).toBe(true)
     await server.answer('鼠标', found('无线鼠标'))
     await server.answer('鼠', found('鼠标垫', '无线鼠标', '鼠年玩偶'))
     expect(page.results.value.map((g) => g.name)).toEqual(['无线鼠标'])
-    expect(server.post).toHaveBeenLastCalledWith('/api/mall/goods', { keyword: '鼠标' })
+    expect(server.goods).toHaveBeenLastCalledWith({ keyword: '鼠标' })
   })
 
   it('an emptied field hides the results and a late reply does not bring them back', async () => {
     const server = fakeSearch()
-    const page = useShopSearch({ post: server.post, db: memoryDb().db, confirm: vi.fn() })
+    const page = useShopSearch({ goods: server.goods, db: memoryDb().db, confirm: vi.fn() })
     void page.onInput('杯')
     void page.onInput('')
     await server.answer('杯', found('水杯'))
@@ -86,7 +86,7 @@ describe('live search', () => {
 
   it('a failed search keeps the results shown before', async () => {
     const server = fakeSearch()
-    const page = useShopSearch({ post: server.post, db: memoryDb().db, confirm: vi.fn() })
+    const page = useShopSearch({ goods: server.goods, db: memoryDb().db, confirm: vi.fn() })
     void page.onInput('杯')
     await server.answer('杯', found('水杯'))
     void page.onInput('杯子')
@@ -97,7 +97,7 @@ describe('live search', () => {
   it('confirming saves the keyword and shows the history; an empty field is ignored', async () => {
     const server = fakeSearch()
     const { db } = memoryDb(stored(['键盘']))
-    const page = useShopSearch({ post: server.post, db, confirm: vi.fn() })
+    const page = useShopSearch({ goods: server.goods, db, confirm: vi.fn() })
     page.load()
     page.onConfirm()
     expect(readOldKeys(db)).toEqual(['键盘'])
@@ -111,7 +111,7 @@ describe('live search', () => {
   it('a tapped history keyword is searched and moves to the front', async () => {
     const server = fakeSearch()
     const { db } = memoryDb(stored(['耳机', '键盘']))
-    const page = useShopSearch({ post: server.post, db, confirm: vi.fn() })
+    const page = useShopSearch({ goods: server.goods, db, confirm: vi.fn() })
     page.load()
     void page.onHistoryTap('键盘')
     await server.answer('键盘', found('机械键盘'))

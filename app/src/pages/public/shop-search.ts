@@ -1,7 +1,8 @@
 // The search page: live search while typing, and the keyword history kept under "OldKeys".
 import { ref, shallowRef } from 'vue'
-import type { GoodsSummary } from '@/components/x-goods'
-import type { Envelope } from '@/toolkit'
+import type { Envelope } from '@/api/client'
+import type { GoodsQuery, GoodsSummary } from '@/api/mall'
+import { useLatest } from '@/composables/use-latest'
 
 export const OLD_KEYS = 'OldKeys'
 export const OLD_KEYS_CAPACITY = 10
@@ -33,26 +34,27 @@ export function saveOldKey(db: HistoryDb, keyword: string): string[] {
 }
 
 export interface ShopSearchDeps {
-  post: (path: string, params: { keyword: string }) => Promise<Envelope<GoodsSummary[] | null | undefined>>
+  /** mall.goods */
+  goods: (query: GoodsQuery) => Promise<Envelope<GoodsSummary[] | null>>
   db: HistoryDb
   /** Asks the user; resolves true on confirmation. */
   confirm: (content: string) => Promise<boolean>
 }
 
-export function useShopSearch({ post, db, confirm }: ShopSearchDeps) {
+export function useShopSearch({ goods, db, confirm }: ShopSearchDeps) {
   const keyword = ref('')
   const results = shallowRef<GoodsSummary[]>([])
   const showResults = ref(false)
   const history = ref<string[]>([])
 
   // Replies can come back in any order; only the one for the latest text may fill the results.
-  let seq = 0
+  const latest = useLatest()
 
   async function search(text: string): Promise<void> {
-    const mine = ++seq
+    const isCurrent = latest.begin()
     try {
-      const reply = await post('/api/mall/goods', { keyword: text })
-      if (mine === seq) results.value = Array.isArray(reply.data) ? reply.data : []
+      const reply = await goods({ keyword: text })
+      if (isCurrent()) results.value = Array.isArray(reply.data) ? reply.data : []
     } catch {
       // The reply check has told the user; the results shown stay.
     }
@@ -70,7 +72,7 @@ export function useShopSearch({ post, db, confirm }: ShopSearchDeps) {
     onInput(text: string): Promise<void> {
       keyword.value = text
       if (!text) {
-        seq++
+        latest.cancel()
         showResults.value = false
         return Promise.resolve()
       }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/toolkit'
-import { createClassify, menuOffset } from './classify'
+import { createClassify, menuOffset, type Category } from './classify'
 
 const TREE = [
   { id: 1, name: '美妆护肤', image: '/c1.svg', child: [{ id: 2, name: '面膜', image: '/c2.svg' }] },
@@ -27,7 +27,7 @@ describe('categories tab', () => {
     vi.useRealTimers()
   })
 
-  function setup(post: () => Promise<Envelope<unknown>> = async () => ({ code: 1, msg: '', data: TREE })) {
+  function setup(type: () => Promise<Envelope<Category[] | null>> = async () => ({ code: 1, msg: '', data: TREE })) {
     const heights = { menu: [null, 600] as (number | null)[], item: [55] as (number | null)[] }
     const view = {
       // Each read takes the next prepared value; the last one stays.
@@ -35,16 +35,23 @@ describe('categories tab', () => {
       itemHeight: vi.fn(() => (heights.item.length > 1 ? heights.item.shift()! : heights.item[0])),
       scrollTo: vi.fn(),
     }
-    return { classify: createClassify({ post, view }), view }
+    return { classify: createClassify({ type, view }), view }
   }
 
-  it('loads the tree; a failed load leaves it empty', async () => {
+  it('loads the tree; a failed load is failed (not a blank tab) until a retry brings it', async () => {
     const { classify } = setup()
     await classify.load()
     expect(classify.categories.value).toEqual(TREE)
-    const failed = setup(() => Promise.reject(new Error('code 0'))).classify
+    let fail = true
+    const failed = setup(async () => {
+      if (fail) throw new Error('code 0')
+      return { code: 1, msg: '', data: TREE }
+    }).classify
     await failed.load()
-    expect(failed.categories.value).toEqual([])
+    expect([failed.state.value, failed.categories.value]).toEqual(['failed', []])
+    fail = false
+    await failed.retry()
+    expect([failed.state.value, failed.categories.value]).toEqual(['ready', TREE])
   })
 
   it('does nothing for a tap on the current item', async () => {

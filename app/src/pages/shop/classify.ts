@@ -1,20 +1,13 @@
 // The categories tab: the category tree, the current top-level category, and the menu that brings
 // the chosen item to its middle.
-import { ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
+import type { Envelope } from '@/api/client'
+import type { Category } from '@/api/mall'
+import { useLatest } from '@/composables/use-latest'
+import { useLoadState } from '@/composables/use-load-state'
 import { routes } from '@/routes'
-import type { Envelope } from '@/toolkit'
 
-export interface SubCategory {
-  id: number | string
-  name: string
-  image: string
-}
-
-export interface Category extends SubCategory {
-  child?: SubCategory[] | null
-}
-
-export const TYPE_PATH = '/api/mall/type'
+export type { Category, SubCategory } from '@/api/mall'
 const MEASURE_RETRY_MS = 10
 
 export const subCategoryUrl = (id: number | string) => routes.goodsList({ type_id: id })
@@ -25,14 +18,12 @@ export function menuOffset(index: number, itemHeight: number, menuHeight: number
   return Math.max(0, index * itemHeight + itemHeight / 2 - menuHeight / 2)
 }
 
-/** Loads the category tree; a failed call leaves an empty list (the reply check has spoken). */
-export async function loadCategories(post: (path: string) => Promise<Envelope<unknown>>): Promise<Category[]> {
-  try {
-    const res = await post(TYPE_PATH)
-    return Array.isArray(res.data) ? (res.data as Category[]) : []
-  } catch {
-    return []
-  }
+export type FetchTree = () => Promise<Envelope<Category[] | null>>
+
+/** The category tree with its load state: a failed load offers "重新加载" instead of a blank list. */
+export function useCategories(fetchTree: FetchTree) {
+  const load = useLoadState(() => fetchTree().then((res) => (Array.isArray(res.data) ? res.data : [])))
+  return { ...load, categories: computed<Category[]>(() => load.data.value ?? []) }
 }
 
 export interface MenuView {
@@ -44,16 +35,17 @@ export interface MenuView {
 }
 
 export interface ClassifyDeps {
-  post(path: string): Promise<Envelope<unknown>>
+  /** mall.type */
+  type: FetchTree
   view: MenuView
 }
 
 export function createClassify(deps: ClassifyDeps) {
-  const categories = shallowRef<Category[]>([])
+  const tree = useCategories(deps.type)
   const current = ref(0)
   let menuHeight = 0
   let itemHeight = 0
-  let choice = 0
+  const latestChoice = useLatest()
   let stopped = false
 
   // A measurement that finds no element yet is repeated 10 ms later.
@@ -67,16 +59,16 @@ export function createClassify(deps: ClassifyDeps) {
   }
 
   return {
-    categories,
+    categories: tree.categories,
+    state: tree.state,
+    retry: tree.retry,
     current,
-    async load(): Promise<void> {
-      categories.value = await loadCategories(deps.post)
-    },
+    load: tree.load,
     /** A tap on menu item i. */
     async choose(index: number): Promise<void> {
       if (index === current.value) return
       current.value = index
-      const mine = ++choice
+      const isCurrent = latestChoice.begin()
       if (menuHeight === 0 || itemHeight === 0) {
         const menu = await measure(deps.view.menuHeight)
         const item = menu === null ? null : await measure(deps.view.itemHeight)
@@ -85,7 +77,7 @@ export function createClassify(deps: ClassifyDeps) {
         itemHeight = item
       }
       // Only the latest choice scrolls, should an earlier one still be measuring.
-      if (mine === choice) deps.view.scrollTo(menuOffset(index, itemHeight, menuHeight))
+      if (isCurrent()) deps.view.scrollTo(menuOffset(index, itemHeight, menuHeight))
     },
     stop(): void {
       stopped = true

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsSummary } from '@/components/x-goods'
+import type { GoodsQuery, GoodsSummary } from '@/api/mall'
 import { HttpFailure, type Envelope } from '@/toolkit/http'
 import type { PageQuery } from '@/platform/url'
-import { buildQuery, chunkList, GOODS_PATH, useGoodsList, type GoodsQuery, type LoadingType } from './goods-list'
+import { buildQuery, chunkList, useGoodsList, type LoadingType } from './goods-list'
 
 const goods = (n: number, from = 1): GoodsSummary[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}`, price: '9.90', thumbnailimage: '/a.svg' }))
@@ -11,11 +11,10 @@ type Reply = GoodsSummary[] | 'fail'
 
 /** A server whose replies the test releases one by one, in any order. */
 function fakeServer() {
-  const calls: Array<{ path: string; query: GoodsQuery; answer: (r: Reply) => Promise<void> }> = []
-  const post = (path: string, query: GoodsQuery) =>
-    new Promise<Envelope<GoodsSummary[]>>((resolve, reject) => {
+  const calls: Array<{ query: GoodsQuery; answer: (r: Reply) => Promise<void> }> = []
+  const post = (query: GoodsQuery) =>
+    new Promise<Envelope<GoodsSummary[] | null>>((resolve, reject) => {
       calls.push({
-        path,
         query,
         answer: async (r) => {
           if (r === 'fail') reject(new HttpFailure('request failed with code 0'))
@@ -40,7 +39,7 @@ async function page(steps: Reply[]) {
 }
 
 describe('goods list paging', () => {
-  it.each<{ name: string; steps: Reply[]; shown: number; state: LoadingType; page: number }>([
+  it.each<{ name: string; steps: Reply[]; shown: number; state: LoadingType; page: number; asked?: number[] }>([
     { name: 'a first page of 7 ends the list', steps: [goods(7)], shown: 7, state: 2, page: 1 },
     { name: 'a full first page may be followed', steps: [goods(10)], shown: 10, state: 0, page: 1 },
     { name: 'an empty first page ends the list', steps: [[]], shown: 0, state: 2, page: 1 },
@@ -48,15 +47,31 @@ describe('goods list paging', () => {
     { name: 'more than 10 leaves the state as it was (end)', steps: [goods(7), goods(11, 8)], shown: 18, state: 2, page: 2 },
     { name: 'a second full page is appended', steps: [goods(10), goods(10, 11)], shown: 20, state: 0, page: 2 },
     { name: 'an empty next page appends nothing and ends', steps: [goods(10), []], shown: 10, state: 2, page: 2 },
-    { name: 'a failed next page keeps the list and the page number', steps: [goods(10), 'fail'], shown: 10, state: 0, page: 2 },
+    { name: 'a failed next page keeps the list and the page number', steps: [goods(10), 'fail'], shown: 10, state: 0, page: 1 },
+    {
+      name: 'the page after a failed one is the failed one again',
+      steps: [goods(10), 'fail', goods(3, 11)],
+      shown: 13,
+      state: 2,
+      page: 2,
+      asked: [1, 2, 2],
+    },
     { name: 'a reach after the end still asks for the next page', steps: [goods(10), [], []], shown: 10, state: 2, page: 3 },
-  ])('$name', async ({ steps, shown, state, page: pageNo }) => {
+  ])('$name', async ({ steps, shown, state, page: pageNo, asked }) => {
     const { list, server } = await page(steps)
     expect(list.datalist.value).toHaveLength(shown)
     expect(list.loadingType.value).toBe(state)
-    expect(list.query.value.page).toBe(pageNo)
-    expect(server.calls.map((c) => c.query.page)).toEqual(steps.map((_, i) => i + 1))
-    expect(new Set(server.calls.map((c) => c.path))).toEqual(new Set([GOODS_PATH]))
+    expect(list.page.value).toBe(pageNo)
+    expect(server.calls.map((c) => c.query.page)).toEqual(asked ?? steps.map((_, i) => i + 1))
+  })
+
+  it('a failed first page is a failure with a retry, not an empty list', async () => {
+    const { list, server } = await page(['fail'])
+    expect(list.state.value).toBe('failed')
+    void list.retry()
+    await server.last().answer(goods(4))
+    expect(list.state.value).toBe('ready')
+    expect(server.calls.map((c) => c.query.page)).toEqual([1, 1])
   })
 
   it('appends pages in server order and shows "正在加载..." while a page is on its way', async () => {
@@ -87,7 +102,7 @@ describe('goods list paging', () => {
 
 describe('goods list query', () => {
   it.each<{ params: PageQuery; want: Record<string, unknown> }>([
-    { params: {}, want: { order: 0, ascending_descending: 0, home_recommendation: 0, page: 1 } },
+    { params: {}, want: { order: 0, ascending_descending: 0, home_recommendation: 0 } },
     { params: { type: '05' }, want: { type: 5 } },
     { params: { type: 'x' }, want: { type: undefined } },
     { params: { type_id: '12' }, want: { type_id: '12', type_pid: undefined } },

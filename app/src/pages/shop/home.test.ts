@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/toolkit'
-import { bannerTarget, BANNER_PATH, CONFIG_PATH, createHome, GOODS_PATH } from './home'
+import { bannerTarget, createHome, type HomeDeps } from './home'
+
+const BANNER_PATH = 'banner'
+const GOODS_PATH = 'goods'
+const CONFIG_PATH = 'commonConfig'
 
 interface Call {
   path: string
@@ -11,14 +15,18 @@ interface Call {
 
 function setup() {
   const calls: Call[] = []
+  // Each API call is recorded under its name with its parameters and answered by the test.
+  const post = <T>(path: string, params?: Record<string, unknown>) =>
+    new Promise<Envelope<T>>((resolve, reject) => {
+      calls.push({ path, params, resolve: (data) => resolve({ code: 1, msg: '', data: data as T }), reject: () => reject(new Error('code 0')) })
+    })
   const deps = {
-    post: <T>(path: string, params?: Record<string, unknown>) =>
-      new Promise<Envelope<T>>((resolve, reject) => {
-        calls.push({ path, params, resolve: (data) => resolve({ code: 1, msg: '', data: data as T }), reject: () => reject(new Error('code 0')) })
-      }),
+    banner: () => post(BANNER_PATH),
+    goods: (query) => post(GOODS_PATH, { ...query }),
+    commonConfig: () => post(CONFIG_PATH),
     setConfig: vi.fn(),
     stopPullDownRefresh: vi.fn(),
-  }
+  } satisfies HomeDeps
   return { home: createHome(deps), deps, calls }
 }
 

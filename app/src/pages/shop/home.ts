@@ -1,20 +1,13 @@
 // The home tab: banners, recommended goods and the common configuration, loaded once; a pull-down
 // reloads banners and goods only.
 import { shallowRef } from 'vue'
-import type { GoodsSummary } from '@/components/x-goods'
+import type { Envelope } from '@/api/client'
+import type { Banner, CommonConfig } from '@/api/common'
+import type { GoodsQuery, GoodsSummary } from '@/api/mall'
+import { useLatest } from '@/composables/use-latest'
 import { routes, type PageLink } from '@/routes'
-import type { Envelope } from '@/toolkit'
 
-export interface Banner {
-  id?: number | string
-  image: string
-  jump_id?: number | string | null
-  title?: string
-}
-
-export const BANNER_PATH = '/api/common/banner'
-export const GOODS_PATH = '/api/mall/goods'
-export const CONFIG_PATH = '/api/common/commonConfig'
+export type { Banner } from '@/api/common'
 export const SEARCH_URL = routes.search
 export const MORE_URL = routes.goodsList({ home_recommendation: 0 })
 export const INTRODUCTION_URL = routes.config('shop_introduction')
@@ -31,8 +24,11 @@ export function bannerTarget(banner: Banner): PageLink | null {
 
 const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
 
+/** The API calls of the home tab (common.banner, mall.goods, common.commonConfig) and the store's setConfig. */
 export interface HomeDeps {
-  post<T>(path: string, params?: Record<string, unknown>): Promise<Envelope<T>>
+  banner(): Promise<Envelope<Banner[] | null>>
+  goods(query: GoodsQuery): Promise<Envelope<GoodsSummary[] | null>>
+  commonConfig(): Promise<Envelope<CommonConfig | null>>
   setConfig(data: unknown): void
   stopPullDownRefresh(): void
 }
@@ -41,25 +37,25 @@ export function createHome(deps: HomeDeps) {
   const banners = shallowRef<Banner[]>([])
   const goods = shallowRef<GoodsSummary[]>([])
   // Only the newest request of a section may fill it, whatever order the replies come in.
-  let bannerSeq = 0
-  let goodsSeq = 0
+  const latestBanners = useLatest()
+  const latestGoods = useLatest()
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
 
   async function loadBanners() {
-    const seq = ++bannerSeq
+    const isCurrent = latestBanners.begin()
     try {
-      const res = await deps.post<Banner[]>(BANNER_PATH)
-      if (seq === bannerSeq) banners.value = listOf<Banner>(res.data)
+      const res = await deps.banner()
+      if (isCurrent()) banners.value = listOf<Banner>(res.data)
     } catch {
       /* shown by the reply check; the section keeps what it had */
     }
   }
 
   async function loadGoods() {
-    const seq = ++goodsSeq
+    const isCurrent = latestGoods.begin()
     try {
-      const res = await deps.post<GoodsSummary[]>(GOODS_PATH, { home_recommendation: 1 })
-      if (seq === goodsSeq) goods.value = listOf<GoodsSummary>(res.data)
+      const res = await deps.goods({ home_recommendation: 1 })
+      if (isCurrent()) goods.value = listOf<GoodsSummary>(res.data)
     } catch {
       /* shown by the reply check */
     }
@@ -67,7 +63,7 @@ export function createHome(deps: HomeDeps) {
 
   async function loadConfig() {
     try {
-      const res = await deps.post(CONFIG_PATH)
+      const res = await deps.commonConfig()
       deps.setConfig(res.data)
     } catch {
       /* launch already loaded one; it stays */

@@ -43,14 +43,14 @@ describe('ticker timer', () => {
     vi.useRealTimers()
   })
 
-  function setup(post: () => Promise<Envelope<unknown>> = async () => ok(['138****5678\r\n', '139****2046'])) {
+  function setup(homePhone: () => Promise<Envelope<unknown[] | null>> = async () => ok(['138****5678\r\n', '139****2046'])) {
     const scrolls: [number, boolean][] = []
     const view = {
       boxHeight: vi.fn(() => 50),
       scrollTo: (top: number, animated: boolean) => void scrolls.push([top, animated]),
       nextRender: () => Promise.resolve(),
     }
-    const ticker = createTicker({ post, view, random: () => 0.5, now: () => Date.now() })
+    const ticker = createTicker({ homePhone, view, random: () => 0.5, now: () => Date.now() })
     return { ticker, view, scrolls }
   }
 

@@ -1,7 +1,7 @@
 // The home page's purchase ticker: entries built from the server's texts, and the box that scrolls
 // itself one pixel every 100 ms and starts over from the top after four box heights.
 import { shallowRef } from 'vue'
-import type { Envelope } from '@/toolkit'
+import type { Envelope } from '@/api/client'
 
 export interface TickerEntry {
   phone: string
@@ -11,7 +11,6 @@ export interface TickerEntry {
   minutes: number
 }
 
-export const TICKER_PATH = '/api/common/homePhone'
 export const TICK_MS = 100
 const MEASURE_DELAY_MS = 200
 /** Offsets (in box heights) after which the ticker starts over from the top. */
@@ -43,7 +42,8 @@ export interface TickerView {
 }
 
 export interface TickerDeps {
-  post(path: string): Promise<Envelope<unknown>>
+  /** common.homePhone */
+  homePhone(): Promise<Envelope<unknown[] | null>>
   view: TickerView
   random?: () => number
   now?: () => number
@@ -81,9 +81,9 @@ export function createTicker(deps: TickerDeps) {
   async function start(): Promise<void> {
     if (started) return
     started = true
-    let res: Envelope<unknown>
+    let res: Envelope<unknown[] | null>
     try {
-      res = await deps.post(TICKER_PATH)
+      res = await deps.homePhone()
     } catch {
       return
     }

@@ -1,3 +1,4 @@
+// Store levels: 0 a member without a store, 1–3 the store levels. Carried by the user record and by invite records.
 export const LEVEL_TEXTS = ['初级店铺', '中级店铺', '高级店铺'] as const
 export const LEVEL_COLORS = ['var(--color-level-1)', 'var(--color-level-2)', 'var(--color-level-3)'] as const
 
