@@ -56,12 +56,17 @@ export async function downscale(file: File, maxSide: number): Promise<File> {
 /** Full-screen preview of pictures; the back button closes it. */
 export async function previewImage(urls: string[], index = 0): Promise<void> {
   if (!urls.length) return
-  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+  const [{ showImagePreview }] = await Promise.all([
+    import('vant/es/image-preview'),
+    import('vant/es/image-preview/style'),
+    import('./image-preview.css'),
+  ])
   let release = () => {}
   const instance = showImagePreview({
     images: urls,
     startPosition: Math.min(Math.max(0, index), urls.length - 1),
     closeable: true,
+    className: 'app-image-preview',
     onClose: () => release(),
   })
   release = backHandlers.push(() => instance?.close?.())
