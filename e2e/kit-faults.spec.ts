@@ -100,7 +100,7 @@ test('4: a sort picker left open on the covered goods list does not swallow back
   await start(page, '/#/pages/shop/goods_list')
   await page.getByRole('button', { name: '默认排序' }).click()
   await expect(page.getByRole('listbox')).toBeVisible()
-  await page.getByRole('button', { name: '搜索商品' }).click()
+  await layer(page, '/pages/shop/goods_list').getByRole('link', { name: /请输入要搜索的内容/ }).click()
   await expect(page).toHaveURL(/#\/pages\/public\/shop_search$/)
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/shop\/goods_list$/)
