@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { TransportError, type HttpTransport, type TransportRequest } from './http'
+import { createOfflineReplies, OFFLINE_KEY } from './offline-replies'
+import { createMemoryStore, createStorage } from './storage'
+
+const memoryStorage = () => createStorage(createMemoryStore(new Map()), () => {})
+
+function fakeTransport() {
+  const state = { online: true, sent: [] as TransportRequest[] }
+  const transport: HttpTransport = {
+    async request(req) {
+      state.sent.push(req)
+      if (!state.online) throw new TransportError('offline', 'network')
+      return { status: 200, body: { code: 1, msg: '', data: `reply to ${req.url}` } }
+    },
+    upload: async () => ({ status: 200, body: { code: 1 } }),
+  }
+  return { state, transport }
+}
+
+describe('offline replies', () => {
+  it("answers a kept screen's request from the owner's last reply when the network fails", async () => {
+    const storage = memoryStorage()
+    let owner = '7'
+    const { state, transport } = fakeTransport()
+    const http = createOfflineReplies(storage, () => owner).wrap(transport)
+    await http.request({ url: '/api/common/banner?token=abc', data: {} })
+    state.online = false
+    // Another token of the same user reads the same copy.
+    expect((await http.request({ url: '/api/common/banner?token=xyz', data: {} })).body).toMatchObject({
+      data: 'reply to /api/common/banner?token=abc',
+    })
+    // Another user, another body, or a path that is not kept: the failure stands.
+    owner = '8'
+    await expect(http.request({ url: '/api/common/banner', data: {} })).rejects.toThrow('offline')
+    owner = '7'
+    await expect(http.request({ url: '/api/common/banner', data: { page: 2 } })).rejects.toThrow('offline')
+    await expect(http.request({ url: '/api/mall/addShoppingCart', data: {} })).rejects.toThrow('offline')
+  })
+
+  it('keeps only successful replies, and forgets an owner on logout', async () => {
+    const storage = memoryStorage()
+    const { transport } = fakeTransport()
+    const failing: HttpTransport = { ...transport, request: async () => ({ status: 200, body: { code: 0, msg: 'x' } }) }
+    const replies = createOfflineReplies(storage, () => '7')
+    await replies.wrap(failing).request({ url: '/api/mall/type' })
+    expect(storage.get(OFFLINE_KEY)).toBeUndefined()
+    await replies.wrap(transport).request({ url: '/api/mall/type' })
+    expect(Object.keys(storage.get<Record<string, unknown>>(OFFLINE_KEY)!)).toEqual(['7'])
+    replies.forget('7')
+    expect(storage.get(OFFLINE_KEY)).toEqual({})
+  })
+})
