@@ -116,7 +116,7 @@ function growCatalogue(dataDir: string, total: number): number {
       .filter((name) => name !== 'id')
     const count = () => (db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n
     const list = columns.map((c) => `"${c}"`).join(', ')
-    const picked = columns.map((c) => (c === 'name' ? `"name" || ' ' || (SELECT COUNT(*) FROM goods)` : `"${c}"`)).join(', ')
+    const picked = columns.map((c) => (c === 'name' ? `"name" || ' ' || (SELECT COUNT(*) FROM goods)` : c === 'shop_code' ? `'BENCH' || (SELECT COUNT(*) FROM goods)` : `"${c}"`)).join(', ')
     const copyOne = db.prepare(`INSERT INTO goods (${list}) SELECT ${picked} FROM goods ORDER BY id LIMIT 1 OFFSET ?`)
     const seeded = count()
     if (seeded === 0) throw new Error('the seeded catalogue is empty')
@@ -259,6 +259,72 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
   }
 }
 
+interface RepeatVisit {
+  /** Shell (HTML+JS+CSS+fonts) bytes that came over the network rather than from the worker. */
+  shellWireKb: number
+  /** Requests the worker answered. */
+  fromWorker: number
+  apiRequests: number
+  homeDrawnMs: number
+}
+
+/** A second visit with the worker installed: what still crosses the network, and when home is drawn. */
+async function measureRepeatVisit(browser: Browser, base: string): Promise<RepeatVisit> {
+  const { context, page } = await newPhone(browser)
+  try {
+    // First visit installs the worker and its precache; the reload is the visit we measure from.
+    await page.goto(`${base}/`, { waitUntil: 'load' })
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await page.reload({ waitUntil: 'load' })
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 15_000 })
+    await page.waitForLoadState('networkidle')
+    await page.close()
+
+    const second = await context.newPage()
+    const cdp = await context.newCDPSession(second)
+    await cdp.send('Network.enable')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const seen = new Map<string, { url: string; type?: string; fromWorker: boolean; bytes: number }>()
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (!e.request.url.startsWith('data:')) seen.set(e.requestId, { url: e.request.url, type: e.type, fromWorker: false, bytes: 0 })
+    })
+    cdp.on('Network.responseReceived', (e) => {
+      const r = seen.get(e.requestId)
+      if (r) Object.assign(r, { type: e.type, fromWorker: !!e.response.fromServiceWorker })
+    })
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = seen.get(e.requestId)
+      if (r) r.bytes = e.encodedDataLength
+    })
+    await second.addInitScript(() => {
+      const w = window as unknown as { __homeDrawn?: number }
+      const watch = new MutationObserver(() => {
+        if (w.__homeDrawn !== undefined) return
+        const home = document.querySelector('section.page-layer[data-route="/pages/shop/index"] .page-body')
+        if (!home || !home.querySelector('img, h1, h2, h3, p, span')) return
+        watch.disconnect()
+        requestAnimationFrame(() => setTimeout(() => (w.__homeDrawn ??= performance.now())))
+      })
+      watch.observe(document, { childList: true, subtree: true })
+    })
+    await second.goto(`${base}/`, { waitUntil: 'load' })
+    await second.waitForURL(/#\/pages\/shop\/index/, { timeout: 15_000 })
+    await second.waitForLoadState('networkidle')
+    await second.waitForTimeout(300)
+    const homeDrawnMs = await second.evaluate(() => (window as unknown as { __homeDrawn?: number }).__homeDrawn ?? NaN)
+    const all = [...seen.values()].map((r) => ({ ...r, kind: kindOf(r.url, r.type) }))
+    const shell = all.filter((r) => ['document', 'script', 'style', 'font'].includes(r.kind) && !r.fromWorker)
+    return {
+      shellWireKb: shell.reduce((n, r) => n + r.bytes, 0) / 1024,
+      fromWorker: all.filter((r) => r.fromWorker).length,
+      apiRequests: all.filter((r) => r.kind === 'api').length,
+      homeDrawnMs,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
 interface Growth {
   cards: number
   growthLongestTaskMs: number
@@ -383,6 +449,12 @@ async function main(): Promise<void> {
       log(`first screen run ${i + 1}/${RUNS}: FCP ${fixed(screens[i].fcpMs, 0)} ms, ${fixed(screens[i].wireKbBeforePaint)} KB before paint`)
     }
 
+    const repeats: RepeatVisit[] = []
+    for (let i = 0; i < RUNS; i++) {
+      repeats.push(await measureRepeatVisit(browser, server.url))
+      log(`repeat visit run ${i + 1}/${RUNS}: ${fixed(repeats[i].shellWireKb)} KB of shell on the wire, home drawn ${fixed(repeats[i].homeDrawnMs, 0)} ms`)
+    }
+
     const goods = growCatalogue(server.dataDir, PAGES * 10 + 5)
     log(`catalogue grown to ${goods} goods`)
     const growths: Growth[] = []
@@ -409,6 +481,12 @@ async function main(): Promise<void> {
         homeDrawnMs: m(screens, (s) => s.homeDrawnMs),
         homeRequestsSeen: spreads.length === screens.length,
         homeSpreadMs: spreads.length === screens.length ? median(spreads) : null,
+      },
+      repeatVisit: {
+        shellWireKb: m(repeats, (r) => r.shellWireKb),
+        fromWorker: m(repeats, (r) => r.fromWorker),
+        apiRequests: m(repeats, (r) => r.apiRequests),
+        homeDrawnMs: m(repeats, (r) => r.homeDrawnMs),
       },
       goodsList: {
         goodsInCatalogue: goods,
@@ -437,6 +515,9 @@ async function main(): Promise<void> {
         budget: `<= ${FRAME_MS} ms`,
         ok: fs.homeSpreadMs !== null && fs.homeSpreadMs <= FRAME_MS,
       },
+      { figure: 'repeat visit: shell bytes on the wire (worker warm)', value: `${fixed(results.repeatVisit.shellWireKb)} KB`, budget: '0 KB (API calls only)', ok: results.repeatVisit.shellWireKb === 0 },
+      { figure: 'repeat visit: requests answered by the worker', value: String(results.repeatVisit.fromWorker), budget: '', ok: null },
+      { figure: 'repeat visit: home tab content drawn', value: `${fixed(results.repeatVisit.homeDrawnMs, 0)} ms`, budget: '', ok: null },
       { figure: 'goods list cards after growth', value: String(gl.cards), budget: `${PAGES * 10}`, ok: gl.cards >= PAGES * 10 },
       { figure: 'longest task while growing', value: longTask(gl.growthLongestTaskMs), budget: `<= ${BUDGET.longTaskMs} ms`, ok: gl.growthLongestTaskMs <= BUDGET.longTaskMs },
       { figure: 'longest task while scrolling the list', value: longTask(gl.scrollLongestTaskMs), budget: `<= ${BUDGET.longTaskMs} ms`, ok: gl.scrollLongestTaskMs <= BUDGET.longTaskMs },

@@ -11,6 +11,7 @@ import { lockPortrait, registerIconFont } from './platform/system'
 import { useAppStore } from './store'
 import { HttpFailure, tk } from './toolkit'
 import { installInputScroll } from './shell/input-scroll'
+import { registerWorker } from './platform/app-update'
 
 // A failed call whose caller attached no failure handler is already shown by the reply check.
 window.addEventListener('unhandledrejection', (event) => {
@@ -39,6 +40,4 @@ app.mount('#app')
 // Two frames: the start page has decided and the first real page has rendered.
 requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
 // The worker comes after the first screen, so that nothing it fetches competes with it.
-window.addEventListener('load', () =>
-  setTimeout(() => void import('./platform/app-update').then((m) => m.registerWorker()), 1000),
-)
+window.addEventListener('load', () => setTimeout(() => void registerWorker(), 1000))
