@@ -1,5 +1,6 @@
 // /api/user: the account, the profile and the store owner's calls.
 import type { GoodsSummary } from '@/components/x-goods/types'
+import { config } from '@/config'
 import { call, upload, withToken } from './client'
 
 /** The user record; numbers may arrive as text. */
@@ -58,3 +59,43 @@ export const storeInfo = () => call<StoreInfo | null>(withToken('/api/user/store
 
 /** Every favourite goods of the user, at once. */
 export const collectList = () => call<GoodsSummary[] | null>(withToken('/api/user/collectList'))
+
+/** One member the logged-in user invited (/api/user/inviteRecord); numbers may arrive as text. */
+export interface InviteRecord {
+  id: number | string
+  /** Server-relative picture path, shown behind `imgUrl`. */
+  avatar: string
+  nickname: string
+  /** The member's login, a mobile number. */
+  username: string
+  /** 1 when the member has bought. */
+  is_purchase: number | string
+  /** The member's own store level, 0–3. */
+  level: number | string
+  createtime: number | string
+  /** What the member has spent, yuan. */
+  amount_consumption: string | number
+}
+
+/** One visit of the store (/api/user/storeView): `key` at the left, `value` at the right. */
+export interface VisitEntry {
+  id?: number | string
+  key: string
+  value: string | number
+  [extra: string]: unknown
+}
+
+/** Enrols the user as an agent under the owner of `invite_code` (sent as typed). */
+export const invite = (body: { invite_code: string }) => call<null>(withToken('/api/user/invite'), { ...body })
+
+/** Every member the user invited, in one reply; the upgrade page sends `page` 1 along. */
+export const inviteRecord = (body: { page?: number } = {}) =>
+  call<InviteRecord[] | null>(withToken('/api/user/inviteRecord'), { ...body })
+
+/** The address of the user's QR code picture, loaded by an image rather than posted. */
+export const qrcodeUrl = () => config.httpConfig.baseUrl + withToken('/api/user/qrcode')
+
+export const upgrade = () => call<unknown>(withToken('/api/user/upgrade'))
+
+/** One page (10) of the store's visits, newest first. */
+export const storeView = (body: { page: number }) => call<VisitEntry[] | null>(withToken('/api/user/storeView'), { ...body })

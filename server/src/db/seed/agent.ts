@@ -98,6 +98,15 @@ function seedOrders(
   })
 }
 
+/** A plausible time of day (9:00 to 21:00, scattered) on the day `daysAgo` days before `now`, never after `now`. */
+function visitTime(now: number, daysAgo: number, slot: number): number {
+  const day = new Date((now - daysAgo * DAY) * 1000)
+  day.setHours(9, 0, 0, 0)
+  const scatter = ((daysAgo * 7919 + slot * 104729) % 43200 + 43200) % 43200
+  const at = Math.floor(day.getTime() / 1000) + scatter
+  return at <= now ? at : now - slot * 60
+}
+
 /** Seeds the demo stores' invitees (with their mall orders) and the stores' visits. */
 export function seedAgent(db: Database, opts: SeedOptions): void {
   const users = createUsersRepository(db)
@@ -122,7 +131,8 @@ export function seedAgent(db: Database, opts: SeedOptions): void {
         gender: seed.gender,
         level: seed.level,
         parent_id: store.id,
-        createtime: now - seed.ageDays * DAY,
+        // Joined at some hour of that day, not all at the same minute.
+        createtime: now - seed.ageDays * DAY - ((seed.ageDays * 4243) % 36000),
       })
       seedOrders(orders, member, seed.orders, goods, now)
     }
@@ -144,7 +154,7 @@ export function seedAgent(db: Database, opts: SeedOptions): void {
     for (let round = 0; recorded < plan.total && round < pool.length; round++) {
       for (let d = 0; d < days && recorded < plan.total; d++) {
         const visitor = pool[(d * 7 + round) % pool.length]
-        const at = now - d * DAY - ((round * 1231 + d * 379) % (14 * 3600))
+        const at = visitTime(now, d, round)
         const goodsId = visitor.id === null ? null : goods[(d + round) % goods.length].id
         const ok = visits.record({
           storeId: store.id,
