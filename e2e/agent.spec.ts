@@ -1,0 +1,177 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const DEMO_PASSWORD = 'tolvra123'
+const PASSWORD = 'secret123'
+
+type UserRecord = Record<string, unknown> & { token: string; phone: string }
+
+const freshMobile = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+const layer = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`)
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).last()
+
+async function login(request: APIRequestContext, account: string, password = DEMO_PASSWORD): Promise<UserRecord> {
+  const body = await (await request.post('/api/user/login', { form: { account, password } })).json()
+  expect(body.code).toBe(1)
+  return body.data.userinfo
+}
+
+/** A newly registered member (level 0, invited by nobody), logged in. */
+async function freshMember(request: APIRequestContext): Promise<UserRecord> {
+  const mobile = freshMobile()
+  expect((await (await request.post('/api/user/send', { form: { mobile, event: 'register' } })).json()).code).toBe(1)
+  const sms = await (await request.get(`/dev/sms?mobile=${mobile}`)).json()
+  const reg = await request.post('/api/user/register', { form: { username: mobile, password: PASSWORD, mobile: '', code: sms.data.code } })
+  expect((await reg.json()).code).toBe(1)
+  return login(request, mobile, PASSWORD)
+}
+
+async function api(request: APIRequestContext, path: string, token: string, form: Record<string, string | number> = {}) {
+  const body = await (await request.post(`${path}?token=${encodeURIComponent(token)}`, { form })).json()
+  expect(body.code, `${path}: ${body.msg}`).toBe(1)
+  return body.data
+}
+
+/** A paid mall order of the user, bought and paid the way the app does it. */
+async function buySomething(request: APIRequestContext, token: string): Promise<void> {
+  await api(request, '/api/mall/addAddress', token, { name: '收货人', phone: '13912345678', province: '浙江省', address: '西湖区文三路 90 号' })
+  const [address] = await api(request, '/api/mall/address', token)
+  const [goods] = (await (await request.post('/api/mall/goods', { form: { page: 1 } })).json()).data
+  const goodsList = JSON.stringify([{ goods_id: goods.id, number: 1, price: goods.price }])
+  const orderSn = await api(request, '/api/mall/createOrder', token, { goods_list: goodsList, address_id: address.id })
+  const orderInfo = await api(request, '/api/mall/pay', token, { pay_type: 1, order_sn: orderSn })
+  expect((await (await request.post('/sandbox/alipay/confirm', { form: { order_info: orderInfo } })).json()).code).toBe(1)
+}
+
+async function start(page: Page, user: UserRecord): Promise<void> {
+  await page.addInitScript((record) => {
+    localStorage.setItem('launchFlag', 'true')
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('userInfo', JSON.stringify(record))
+    }
+  }, user)
+}
+
+/** No serious or critical finding: structure in the default scheme, colours in the high-contrast one. */
+async function expectAccessible(page: Page, scope: string): Promise<void> {
+  const structure = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze()
+  await page.emulateMedia({ contrast: 'more' })
+  const contrast = await new AxeBuilder({ page }).include(scope).withRules(['color-contrast']).analyze()
+  await page.emulateMedia({ contrast: 'no-preference' })
+  const serious = [...structure.violations, ...contrast.violations].filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+}
+
+test('a member enrols with a store owner’s code and the mine tab shows the store', async ({ page, request }) => {
+  const member = await freshMember(request)
+  await start(page, member)
+  await page.goto('/#/pages/me/index')
+  await page.getByRole('button', { name: '成为代理人' }).click()
+
+  const agent = layer(page, '/pages/me/agent')
+  const field = agent.getByPlaceholder('请填写我的邀请人邀请码')
+  await expect(field).toBeVisible()
+  await expectAccessible(page, 'section.page-layer[data-route="/pages/me/agent"]')
+
+  // One's own code is refused by the server; the page stays with the text as typed.
+  await field.fill(member.phone)
+  await agent.getByRole('button', { name: '完成填写' }).click()
+  await expect(toast(page, '不能填写自己的邀请码')).toBeVisible()
+  await expect(field).toHaveValue(member.phone)
+  await expect(page).toHaveURL(/#\/pages\/me\/agent$/)
+
+  await field.fill('13800000002')
+  await agent.getByRole('button', { name: '完成填写' }).click()
+  await expect(page).toHaveURL(/#\/pages\/me\/index$/)
+  const mine = layer(page, '/pages/me/index')
+  await expect(mine.getByText('初级店铺', { exact: true })).toBeVisible()
+  await expect(mine.getByText('我的店铺', { exact: true })).toBeVisible()
+  await expect(mine.getByText('成为代理人')).toHaveCount(0)
+
+  const owner = await login(request, '13800000002')
+  const invitees = await api(request, '/api/user/inviteRecord', owner.token)
+  expect(invitees[0]).toMatchObject({ username: member.phone, level: 1, is_purchase: 0 })
+})
+
+test('an owner with three purchasers upgrades from the upgrade page to the mine tab', async ({ page, request }) => {
+  test.slow()
+  const owner = await freshMember(request)
+  await api(request, '/api/user/invite', owner.token, { invite_code: '13800000003' })
+  for (let i = 0; i < 3; i++) {
+    const member = await freshMember(request)
+    await api(request, '/api/user/invite', member.token, { invite_code: owner.phone })
+    await buySomething(request, member.token)
+  }
+  await start(page, await login(request, owner.phone, PASSWORD))
+  await page.goto('/#/pages/me/index')
+  await page.getByRole('button', { name: /升级店铺/ }).click()
+
+  const vip = layer(page, '/pages/distribution/vip')
+  await expect(vip.getByText('距离成为中级店铺已完成100%')).toBeVisible()
+  await expect(vip.getByText('已购买')).toHaveCount(3)
+  await expect(vip.getByText('没有更多下级店铺了')).toBeVisible()
+  await expect(vip.getByRole('progressbar', { name: '升级进度' })).toHaveAttribute('aria-valuenow', '100')
+  await expectAccessible(page, 'section.page-layer[data-route="/pages/distribution/vip"]')
+
+  await vip.getByRole('button', { name: '点我升级' }).click()
+  await expect(page).toHaveURL(/#\/pages\/me\/index$/)
+  await expect(layer(page, '/pages/me/index').getByText('中级店铺', { exact: true })).toBeVisible()
+  await expect(page.getByRole('alert')).toHaveCount(0)
+
+  // As a level-2 store the same three purchasers make 50%, and the button is gone.
+  await page.getByRole('button', { name: /升级店铺/ }).click()
+  await expect(vip.getByText('距离成为高级店铺已完成50%')).toBeVisible()
+  await expect(vip.getByRole('button', { name: '点我升级' })).toHaveCount(0)
+})
+
+test('a store owner shares the code and QR code, copies the code, and pages through the visits', async ({ page, request, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await start(page, await login(request, '13800000002'))
+  await page.goto('/#/pages/me/index')
+
+  await page.getByRole('button', { name: '我的二维码' }).click()
+  const share = layer(page, '/pages/public/scan_code')
+  await expect(share.getByText('13800000002', { exact: true })).toBeVisible()
+  await expect(share.getByText('（注：使用TolvraAPP扫码）')).toBeVisible()
+  const qr = share.getByRole('img', { name: '我的邀请二维码' })
+  await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await expect(share.locator('.share-record')).toHaveCount(4)
+  await expect(share.locator('.share-record').filter({ hasText: '钱多多' })).toContainText('电话:13800002001')
+  await expect(share.locator('.share-record').filter({ hasText: '钱多多' })).toContainText(/\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分/)
+  await expectAccessible(page, 'section.page-layer[data-route="/pages/public/scan_code"]')
+  await page.goBack()
+
+  await page.getByRole('button', { name: /升级店铺/ }).click()
+  const vip = layer(page, '/pages/distribution/vip')
+  await expect(vip.getByText('距离成为高级店铺已完成75%')).toBeVisible()
+  await vip.getByRole('button', { name: '邀请合伙人' }).click()
+  const invitation = layer(page, '/pages/me/invitation')
+  await expect(invitation.getByText('我的邀请码')).toBeVisible()
+  await invitation.getByRole('button', { name: '复制邀请码' }).click()
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('13800000002')
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  await expectAccessible(page, 'section.page-layer[data-route="/pages/me/invitation"]')
+  await page.goBack()
+  await page.goBack()
+
+  await page.getByRole('button', { name: '1342 店铺访问' }).click()
+  const pv = layer(page, '/pages/distribution/pv')
+  await expect(pv.getByText('累计访问量')).toBeVisible()
+  await expect(pv.getByText('1342', { exact: true })).toBeVisible()
+  await expect(pv.locator('.pv-row')).toHaveCount(10)
+  await expect(pv.getByRole('button', { name: '上拉显示更多' })).toBeVisible()
+  await expectAccessible(page, 'section.page-layer[data-route="/pages/distribution/pv"]')
+  await pv.getByRole('button', { name: '上拉显示更多' }).click()
+  await expect(pv.locator('.pv-row')).toHaveCount(20)
+})
+
+test('a level-3 store sees that it is at the top, with no progress', async ({ page, request }) => {
+  await start(page, await login(request, '13800000003'))
+  await page.goto('/#/pages/distribution/vip')
+  const vip = layer(page, '/pages/distribution/vip')
+  await expect(vip.getByText('你已经为最高等级')).toBeVisible()
+  await expect(vip.getByRole('button', { name: '邀请合伙人' })).toBeVisible()
+  await expect(vip.getByRole('progressbar')).toHaveCount(0)
+  await expect(vip.getByText(/已完成/)).toHaveCount(0)
+})
