@@ -14,4 +14,6 @@ export interface ButtonProps {
   round?: boolean
   square?: boolean
   openType?: string
+  /** "submit": the form's submit button, so that the keyboard's Go/Enter key sends the form too. */
+  formType?: 'submit' | 'reset'
 }

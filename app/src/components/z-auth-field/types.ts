@@ -6,4 +6,6 @@ export interface AuthFieldProps {
   maxlength?: number
   inputmode?: 'numeric' | 'tel' | 'text'
   autocomplete?: string
+  /** The keyboard's action key; every field sits in a form that it submits. */
+  enterkeyhint?: 'go' | 'next' | 'done' | 'send'
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { tk } from '@/toolkit'
 import type { SubmitDeps } from '@/composables/use-submit'
-import { feedbackKind, joinReasons, REASONS, useSendFeedback, type FeedbackForm, type SendDeps } from './feedback'
+import { feedbackKind, joinReasons, ownPhone, REASONS, useSendFeedback, type FeedbackForm, type SendDeps } from './feedback'
 
 describe('feedback reasons', () => {
   it('joins reasons 1 and 4 with "|", the trailing blank of reason 4 included', () => {
@@ -21,6 +21,18 @@ describe('feedback reasons', () => {
     { type: '1', kind: { type: '1', title: '反馈' } },
   ])('page parameter type $type', ({ type, kind }) => {
     expect(feedbackKind(type)).toEqual(kind)
+  })
+})
+
+describe('the phone the form starts with', () => {
+  it.each([
+    { name: 'the profile number first', user: { mobile: '13900000009', phone: '13800000000' }, phone: '13900000009' },
+    { name: 'the login number when the profile has none', user: { mobile: '', phone: '13800000000' }, phone: '13800000000' },
+    { name: 'a number sent as a number', user: { phone: 13800000000 }, phone: '13800000000' },
+    { name: 'nothing that is no mobile number', user: { mobile: '12345', phone: 'abc' }, phone: '' },
+    { name: 'a visitor', user: {}, phone: '' },
+  ])('$name', ({ user, phone }) => {
+    expect(ownPhone(user, tk.mobile)).toBe(phone)
   })
 })
 

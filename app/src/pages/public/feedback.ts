@@ -23,6 +23,18 @@ export function feedbackKind(type: string | undefined): { type: string; title: s
   return { type, title: type === '0' ? '投诉' : type === '1' ? '反馈' : null }
 }
 
+/**
+ * The phone the form starts with: the user's own number, the profile's `mobile` when it is one, else the
+ * login number (`phone`, which registration fills while `mobile` stays empty); empty when neither is.
+ */
+export function ownPhone(user: { mobile?: unknown; phone?: unknown }, isMobile: (text: string) => boolean): string {
+  for (const value of [user.mobile, user.phone]) {
+    const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+    if (isMobile(text)) return text
+  }
+  return ''
+}
+
 export type FeedbackForm = FeedbackBody
 
 export const MSG_SENT = '发送成功！'

@@ -20,6 +20,8 @@ describe('OldKeys history', () => {
     { name: 'comparison is exact and case-sensitive', before: stored(['Apple']), keyword: 'apple', after: ['apple', 'Apple'] },
     { name: 'a corrupt value is an empty history', before: { [OLD_KEYS]: '{not json' }, keyword: '鼠标', after: ['鼠标'] },
     { name: 'JSON text that is no list is an empty history', before: { [OLD_KEYS]: JSON.stringify('{"a":1}') }, keyword: 'x', after: ['x'] },
+    { name: 'kept trimmed: "面膜 " and "面膜" are one entry', before: stored(['面膜', '键盘']), keyword: ' 面膜 ', after: ['面膜', '键盘'] },
+    { name: 'an entry stored with blanks merges into the trimmed one', before: stored(['键盘', '面膜 ']), keyword: '面膜', after: ['面膜', '键盘'] },
   ])('$name', ({ before, keyword, after }) => {
     const { db, raw } = memoryDb(before)
     expect(saveOldKey(db, keyword)).toEqual(after)
@@ -82,6 +84,30 @@ describe('live search', () => {
     await server.answer('杯', found('水杯'))
     expect(page.showResults.value).toBe(false)
     expect(page.results.value).toEqual([])
+  })
+
+  it.each([' ', '   ', '\u3000'])('blanks only (%j) count as an empty field: nothing is posted or kept', async (blanks) => {
+    const server = fakeSearch()
+    const { db } = memoryDb(stored(['键盘']))
+    const page = useShopSearch({ goods: server.goods, db, confirm: vi.fn() })
+    page.load()
+    void page.onInput('杯')
+    void page.onInput(blanks)
+    await server.answer('杯', found('水杯'))
+    expect(page.showResults.value).toBe(false)
+    page.onConfirm()
+    expect(server.goods).toHaveBeenCalledTimes(1)
+    expect(readOldKeys(db)).toEqual(['键盘'])
+  })
+
+  it('blanks at the ends are neither searched nor kept', async () => {
+    const server = fakeSearch()
+    const { db } = memoryDb()
+    const page = useShopSearch({ goods: server.goods, db, confirm: vi.fn() })
+    void page.onInput(' 面膜 ')
+    expect(server.goods).toHaveBeenLastCalledWith({ keyword: '面膜' })
+    page.onConfirm()
+    expect(readOldKeys(db)).toEqual(['面膜'])
   })
 
   it('a failed search keeps the results shown before', async () => {

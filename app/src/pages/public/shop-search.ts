@@ -7,6 +7,8 @@ import { useLatest } from '@/composables/use-latest'
 export const OLD_KEYS = 'OldKeys'
 export const OLD_KEYS_CAPACITY = 10
 export const CLEAR_HISTORY_TEXT = '确定清除历史搜索记录？'
+/** The longest keyword the goods search accepts; the field stops there, so the server never refuses one. */
+export const KEYWORD_MAX_LENGTH = 50
 
 export interface HistoryDb {
   get<T = unknown>(key: string): T | undefined
@@ -26,9 +28,13 @@ export function readOldKeys(db: HistoryDb): string[] {
   }
 }
 
-/** Puts the keyword at the front (moving it when present), keeps the newest ten; returns the stored list. */
+/**
+ * Puts the keyword, trimmed, at the front (moving it when present, also an entry that differs only in blanks
+ * at its ends), keeps the newest ten; returns the stored list.
+ */
 export function saveOldKey(db: HistoryDb, keyword: string): string[] {
-  const list = [keyword, ...readOldKeys(db).filter((k) => k !== keyword)].slice(0, OLD_KEYS_CAPACITY)
+  const key = keyword.trim()
+  const list = [key, ...readOldKeys(db).filter((k) => k.trim() !== key)].slice(0, OLD_KEYS_CAPACITY)
   db.set(OLD_KEYS, JSON.stringify(list))
   return list
 }
@@ -68,20 +74,21 @@ export function useShopSearch({ goods, db, confirm }: ShopSearchDeps) {
     load(): void {
       history.value = readOldKeys(db)
     },
-    /** Each change of the field's text. */
+    /** Each change of the field's text; blanks alone are no keyword, and blanks at the ends are not searched. */
     onInput(text: string): Promise<void> {
       keyword.value = text
-      if (!text) {
+      const key = text.trim()
+      if (!key) {
         latest.cancel()
         showResults.value = false
         return Promise.resolve()
       }
       showResults.value = true
-      return search(text)
+      return search(key)
     },
     /** The keyboard's search key: keep the keyword, then show the history it now leads. */
     onConfirm(): void {
-      const text = keyword.value
+      const text = keyword.value.trim()
       if (!text) return
       history.value = saveOldKey(db, text)
       showResults.value = false
