@@ -41,3 +41,6 @@ export const banner = () => call<Banner[] | null>('/api/common/banner')
 export const homePhone = () => call<unknown[] | null>('/api/common/homePhone')
 
 export const feedBack = (body: FeedbackBody) => call<null>(withToken('/api/common/feedBack'), { ...body })
+
+/** The region names of the address form's picker. */
+export const province = () => call<string[] | null>('/api/common/province')

@@ -1,4 +1,4 @@
-// /api/mall: the catalogue, the goods page with its comments, the cart (later: addresses, orders).
+// /api/mall: the catalogue, the goods page with its comments, the cart, addresses, checkout and payment.
 import type { GoodsSummary } from '@/components/x-goods/types'
 import { call, withToken } from './client'
 
@@ -110,3 +110,39 @@ export const editShoppingCart = (body: { id: number | string; number: number }) 
 /** Removes cart lines by their ids. */
 export const delShoppingCart = (ids: readonly (number | string)[]) =>
   call<null>(withToken('/api/mall/delShoppingCart'), { ids: ids.join(',') })
+/** An address of the address book. */
+export interface AddressRecord {
+  id: number | string
+  name: string
+  phone: string
+  province: string
+  address: string
+}
+
+export type AddressFields = Omit<AddressRecord, 'id'>
+
+/** The logged-in user's addresses, all at once, in the server's order. */
+export const address = () => call<AddressRecord[] | null>(withToken('/api/mall/address'))
+
+export const addAddress = (fields: AddressFields) => call<null>(withToken('/api/mall/addAddress'), { ...fields })
+
+/** Posts the whole record as the page holds it, `id` included. */
+export const editAddress = (record: AddressRecord) => call<null>(withToken('/api/mall/editAddress'), { ...record })
+
+export const delAddress = (id: AddressRecord['id']) => call<null>(withToken('/api/mall/delAddress'), { id })
+
+/** `goods_list` is the JSON text of the stored goods lines: one form field, not bracket-encoded. */
+export interface CheckoutBody {
+  goods_list: string
+  address_id: AddressRecord['id']
+}
+
+/** The freight in yuan (text or number). */
+export const calculateFreight = (body: CheckoutBody) =>
+  call<string | number | null>(withToken('/api/mall/calculateFreight'), { ...body })
+
+/** The new order's number. */
+export const createOrder = (body: CheckoutBody) => call<string | number | null>(withToken('/api/mall/createOrder'), { ...body })
+
+/** The payment order string for the payment service, passed on unread. */
+export const pay = (body: { pay_type: number; order_sn: string }) => call<string | null>(withToken('/api/mall/pay'), { ...body })

@@ -25,7 +25,11 @@ describe('sandbox payment', () => {
     cashierState.confirm()
     await expect(pending).resolves.toEqual(result)
     expect(cashierState.open).toBe(false)
-    expect(transport.request).toHaveBeenCalledWith({ url: 'http://api.test/sandbox/alipay/confirm', data: { order_info: 'sn=1&sign=x' } })
+    expect(transport.request).toHaveBeenCalledWith({
+      url: 'http://api.test/sandbox/alipay/confirm',
+      data: { order_info: 'sn=1&sign=x' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
   })
 
   it('cancel reports a cancelled payment and sends nothing', async () => {

@@ -24,6 +24,9 @@ export const cashierState = reactive({
   cancel: () => {},
 })
 
+// The transport encodes the body as a form; without saying so the server cannot read it.
+const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' }
+
 function isOk(body: unknown): boolean {
   return typeof body === 'object' && body !== null && Number((body as { code?: unknown }).code) === 1
 }
@@ -46,7 +49,7 @@ export function createSandboxPayment(baseUrl: () => string, transport: HttpTrans
           if (cashierState.busy) return
           cashierState.busy = true
           transport
-            .request({ url: `${baseUrl()}/sandbox/alipay/confirm`, data: { order_info: orderInfo } })
+            .request({ url: `${baseUrl()}/sandbox/alipay/confirm`, data: { order_info: orderInfo }, headers: FORM_HEADERS })
             .then(
               (reply) => finish(isOk(reply.body) ? { status: 'paid' } : { status: 'failed', message: messageOf(reply.body) }),
               (err: Error) => finish({ status: 'failed', message: err.message }),

@@ -1,0 +1,1 @@
+export { default as ZAddressForm } from './ZAddressForm.vue'

@@ -1,0 +1,1 @@
+export { default as ZAddressRow } from './ZAddressRow.vue'
