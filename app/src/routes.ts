@@ -59,4 +59,8 @@ export const routes = {
   visits: (access: string) => link('/pages/distribution/pv', { access }),
   storeOrders: (numbers: string) => link('/pages/distribution/order', { numbers }),
   platformBalance: (order: string) => link('/pages/me/platform_balance', { order }),
+  modifyCard: (id: Id) => link('/pages/payment/modify_card', { id }),
+  /** The bank-card-only withdrawal page for the card `id`. */
+  payments: (id: Id) => link('/pages/payment/payments', { id }),
+  withdrawalSuccess: (id: Id) => link('/pages/payment/pay_succes', { id }),
 } as const satisfies Record<string, PageLink | ((...args: never[]) => PageLink)>

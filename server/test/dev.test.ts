@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { build } from './helper'
+import { build, post } from './helper'
 
 describe('GET /dev/sms', () => {
   it('returns the last code sent to the number in dev mode', async () => {
@@ -25,6 +25,17 @@ describe('GET /dev/sms', () => {
     const res = await app.inject({ method: 'GET', url: '/dev/sms?mobile=13800000000' })
     expect(res.statusCode).toBe(404)
     expect(res.json()).toMatchObject({ code: 0, msg: '接口不存在' })
+  })
+})
+
+describe('POST /dev/credit', () => {
+  it('credits the personal balance of a user in dev mode only', async () => {
+    const app = build({ dev: true })
+    const { body } = await post(app, '/dev/credit', { mobile: '13800000000', money: '100.50' })
+    expect(body).toMatchObject({ code: 1, data: { money: '100.50' } })
+    expect((await post(app, '/dev/credit', { mobile: '13700000000', money: '1' })).body).toMatchObject({ code: 0 })
+    expect((await post(app, '/dev/credit', { mobile: '13800000000', money: '0' })).body).toMatchObject({ code: 0 })
+    expect((await post(build({ dev: false, smsSender: async () => {} }), '/dev/credit', { mobile: '13800000000', money: '1' })).status).toBe(404)
   })
 })
 

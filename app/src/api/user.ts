@@ -99,3 +99,48 @@ export const upgrade = () => call<unknown>(withToken('/api/user/upgrade'))
 
 /** One page (10) of the store's visits, newest first. */
 export const storeView = (body: { page: number }) => call<VisitEntry[] | null>(withToken('/api/user/storeView'), { ...body })
+
+/** A bank card on file; every field is text as the server keeps it, `id` included when it arrives as text. */
+export interface BankCard {
+  id: number | string
+  name: string
+  id_card: string
+  phone: string
+  card_number: string
+  bank_type: string
+}
+
+export type BankCardFields = Omit<BankCard, 'id'>
+
+/** A withdrawal: `status` 0 awaiting review, 1 passed, anything else refused; `note` the platform's remark. */
+export interface WithdrawalRecord {
+  id?: number | string
+  createtime: number | string
+  money: number | string
+  status: number | string
+  note?: string | null
+}
+
+/** The form of /api/user/withdraw: the main page sends all four, the bank-card-only page `id` and `money`. */
+export interface WithdrawRequest {
+  id: number | string
+  money: string
+  type?: 0 | 1
+  ali_number?: string
+}
+
+export const bankCard = () => call<BankCard[] | null>(withToken('/api/user/bankCard'))
+
+export const addCard = (card: BankCardFields) => call<null>(withToken('/api/user/addCard'), { ...card })
+
+export const editCard = (card: BankCard) => call<null>(withToken('/api/user/editCard'), { ...card })
+
+export const delCard = (id: number | string) => call<null>(withToken('/api/user/delCard'), { id })
+
+export const withdraw = (request: WithdrawRequest) => call<null>(withToken('/api/user/withdraw'), { ...request })
+
+/** One page (10) of the withdrawal records, newest first. */
+export const withdrawRecord = (page: number) => call<WithdrawalRecord[] | null>(withToken('/api/user/withdrawRecord'), { page })
+
+/** All withdrawal records, for the summary page; the path differs from the paged one only in its capital W. */
+export const withdrawRecordAll = () => call<WithdrawalRecord[] | null>(withToken('/api/user/WithdrawRecord'))

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { DevSmsQuerySchema } from '../../schemas/dev'
+import { centsToYuan, yuanToCents } from '../../money'
+import { DevCreditBodySchema, DevSmsQuerySchema } from '../../schemas/dev'
 import { ShipBodySchema } from '../../schemas/order-life'
 
-// Registered only in dev mode: lets the developer and the browser tests read sent SMS codes and
-// play the warehouse.
+// Registered only in dev mode: lets the developer and the browser tests read sent SMS codes, play the
+// warehouse and give a test account a balance.
 const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/sms', { schema: { querystring: DevSmsQuerySchema } }, async (request, reply) => {
     const sent = app.sms.lastSent(request.query.mobile)
@@ -14,6 +15,16 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Ships a paid order's lines (or the one line `id`) under a new waybill with a first tracking step.
   app.post('/ship', { schema: { body: ShipBodySchema } }, async (request, reply) => {
     return reply.ok(app.services.orderLife.ship(request.body.order_sn, request.body.id), '已发货')
+  })
+
+  // A balance of its own for a test account, so that a browser test's withdrawals touch no demo account.
+  app.post('/credit', { schema: { body: DevCreditBodySchema } }, async (request, reply) => {
+    const user = app.repos.users.findByUsername(request.body.mobile)
+    const cents = yuanToCents(request.body.money)
+    if (!user) return reply.fail('没有这个用户')
+    if (!cents) return reply.fail('金额须大于0')
+    app.repos.ledger.post({ userId: user.id, account: 'money', amountCents: cents, reason: 'dev credit' })
+    return reply.ok({ money: centsToYuan(app.repos.ledger.balance(user.id, 'money')) })
   })
 }
 

@@ -1,0 +1,2 @@
+export { default as ZCardRow } from './ZCardRow.vue'
+export type { CardRowView } from './types'

@@ -1,0 +1,1 @@
+export { default as ZWithdrawAmount } from './ZWithdrawAmount.vue'
