@@ -1,12 +1,24 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 
 // These tests run after all others (their own project): the update test rewrites the built worker.
 const SW_FILE = fileURLToPath(new URL('../app/dist/sw.js', import.meta.url))
 
-async function openControlled(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+async function login(request: APIRequestContext, account: string): Promise<Record<string, unknown>> {
+  const body = await (await request.post('/api/user/login', { form: { account, password: 'tolvra123' } })).json()
+  expect(body.code).toBe(1)
+  return body.data.userinfo
+}
+
+async function openControlled(page: Page, user?: Record<string, unknown>) {
+  await page.addInitScript((record) => {
+    localStorage.setItem('launchFlag', 'true')
+    if (record && !sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('userInfo', JSON.stringify(record))
+    }
+  }, user ?? null)
   await page.goto('/')
   await expect(page.getByText('爆款好物为你推荐')).toBeVisible()
   // The worker registers after the first screen; the next load is under its control.
@@ -38,7 +50,7 @@ test('the app is installable: manifest, icons, and a worker controlling the page
   await openControlled(page)
 })
 
-test('offline, the app still opens with a clear bar; back online the bar goes and the page reloads', async ({
+test('offline, the app opens with the last home content under a clear bar; back online the bar goes and the page reloads', async ({
   page,
   context,
 }) => {
@@ -47,6 +59,22 @@ test('offline, the app still opens with a clear bar; back online the bar goes an
   await page.reload()
   await expect(page.getByRole('status').filter({ hasText: '网络不可用，请检查网络设置' })).toBeVisible()
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await expect(page.getByText('爆款好物为你推荐')).toBeVisible()
+  await expect(page.getByRole('link', { name: '补水保湿蚕丝面膜 10片装' })).toBeVisible()
+  // Its pictures too, from the worker's picture cache.
+  await expect
+    .poll(() => page.getByRole('img', { name: '面膜囤货季' }).evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0)
+  // What needs the server says so once, and a failed load offers a retry instead of an empty page.
+  const offlineTexts = page.getByText('网络不可用，请检查网络设置')
+  await page.getByRole('tab', { name: '分类' }).click()
+  await expect(offlineTexts).toHaveCount(2)
+  await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
+  await expect(offlineTexts).toHaveCount(1, { timeout: 5_000 })
+  await page.getByRole('button', { name: '重新加载' }).click()
+  await page.waitForTimeout(500)
+  await expect(offlineTexts).toHaveCount(1)
+  await page.getByRole('tab', { name: '首页' }).click()
 
   const reloaded = page.waitForRequest((r) => r.url().includes('/api/common/banner'))
   await context.setOffline(false)
@@ -71,4 +99,23 @@ test('a new version waiting shows the update bar, which reloads into it', async 
   } finally {
     writeFileSync(SW_FILE, original)
   }
+})
+
+test("logging out removes what was kept for that user, so the next one never sees it", async ({ page, request }) => {
+  await openControlled(page, await login(request, '13800000002'))
+  const kept = () =>
+    page.evaluate(async () => ({
+      owners: Object.keys(JSON.parse(localStorage.getItem('offlineReplies') ?? '{}')),
+      pictures: await caches.has('tolvra-pictures'),
+    }))
+  await expect.poll(async () => (await kept()).owners.length).toBeGreaterThan(0)
+  const before = await kept()
+  const userId = before.owners.find((o) => o !== 'visitor')
+  expect(userId).toBeTruthy()
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByRole('button', { name: '设置' }).click()
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible()
+  await expect.poll(async () => (await kept()).owners).not.toContain(userId)
+  expect((await kept()).pictures).toBe(false)
 })

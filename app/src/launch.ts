@@ -4,7 +4,7 @@ import type { AppConfig } from './config'
 import type { AppStore, UserInfo } from './store'
 import type { Toolkit } from './toolkit'
 import { commonConfig } from './api/common'
-import { setTokenSource } from './api/client'
+import { setOwnerSource, setTokenSource } from './api/client'
 import { createReplyCheck } from './toolkit/reply-check'
 
 export interface LaunchDeps {
@@ -32,6 +32,7 @@ export function launch({ app, tk, store, config, lockPortrait, registerIconFont,
   })
   const token = () => (store.hasLogin ? String(store.userInfo.token ?? '') : '')
   setTokenSource(token)
+  setOwnerSource(() => (store.hasLogin && store.userInfo.id !== undefined ? String(store.userInfo.id) : ''))
   tk.http.interceptor.response = createReplyCheck({
     logout: () => store.logout(),
     showError: (msg) => void tk.util.error(msg),

@@ -2,22 +2,40 @@
 // Endpoint functions live in common.ts, mall.ts and user.ts; pages call those, never a path.
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { transport } from '@/platform/http'
+import { network, onReconnect } from '@/platform/network'
+import { createOfflineReplies } from '@/platform/offline-replies'
+import { storage } from '@/platform/storage'
 import { createHttp, type Envelope } from '@/toolkit/http'
 
 export type { Envelope } from '@/toolkit/http'
 
-/** The client every call goes through; launch configures it and installs the reply check. */
-export const http = createHttp(transport, {
-  showLoading,
-  hideLoading,
-  networkError: () => void showToast({ title: '网络异常，请稍后再试', icon: 'error' }),
-})
-
 let tokenSource: () => string = () => ''
+let ownerSource: () => string = () => ''
+
+/** The first screens' last replies, per user, for opening the app without a network. */
+export const offlineReplies = createOfflineReplies(storage, () => ownerSource() || 'visitor')
+
+// Without a network every call fails alike; the user is told once, not at each tap.
+let toldOffline = false
+onReconnect(() => (toldOffline = false))
+function networkError(): void {
+  if (network.online) return void showToast({ title: '网络异常，请稍后再试', icon: 'error' })
+  if (toldOffline) return
+  toldOffline = true
+  void showToast({ title: '网络不可用，请检查网络设置', icon: 'error' })
+}
+
+/** The client every call goes through; launch configures it and installs the reply check. */
+export const http = createHttp(offlineReplies.wrap(transport), { showLoading, hideLoading, networkError })
 
 /** Tells the API where the logged-in user's token is read; launch points it at the store. */
 export function setTokenSource(source: () => string): void {
   tokenSource = source
+}
+
+/** Tells the API whose copies of the first screens it keeps: the logged-in user's id, '' for a visitor. */
+export function setOwnerSource(source: () => string): void {
+  ownerSource = source
 }
 
 /** The logged-in user's token; '' when logged out. */

@@ -5,6 +5,8 @@ import type { HttpTransport, TransportReply, TransportRequest } from './http'
 import type { KeyValueStorage } from './storage'
 
 export const OFFLINE_KEY = 'offlineReplies'
+/** The service worker's picture cache (vite.config.ts). */
+export const PICTURE_CACHE = 'tolvra-pictures'
 const MAX_PER_OWNER = 30
 
 /** Paths whose replies are kept: what the first screens read, nothing that changes anything. */
@@ -85,5 +87,15 @@ export function createOfflineReplies(storage: KeyValueStorage, owner: () => stri
       delete all[who]
       storage.set(OFFLINE_KEY, all)
     },
+  }
+}
+
+/** Drops the pictures the service worker kept (the last user's uploads among them). */
+export async function clearPictureCache(): Promise<void> {
+  if (typeof caches === 'undefined') return
+  try {
+    await caches.delete(PICTURE_CACHE)
+  } catch {
+    /* no cache storage in this context */
   }
 }

@@ -4,6 +4,8 @@ import { defineStore } from 'pinia'
 import * as commonApi from '@/api/common'
 import type { CommonConfig, ConfigEntry, DictEntry, Dicts } from '@/api/common'
 import * as userApi from '@/api/user'
+import { offlineReplies } from '@/api/client'
+import { clearPictureCache } from '@/platform/offline-replies'
 import type { UserInfo } from '@/api/user'
 import { config as appConfig } from '@/config'
 import { storage } from '@/platform/storage'
@@ -28,6 +30,12 @@ export const useAppStore = defineStore('app', {
       storage.set(USER_KEY, record)
     },
     logout() {
+      // Nothing of this account may be shown to whoever uses the app next. (Launch also calls this
+      // for a visitor; there is nothing of anyone to forget then.)
+      if (this.hasLogin) {
+        if (this.userInfo.id !== undefined) offlineReplies.forget(String(this.userInfo.id))
+        void clearPictureCache()
+      }
       this.hasLogin = false
       this.userInfo = {}
       storage.remove(USER_KEY)
