@@ -119,3 +119,18 @@ test("logging out removes what was kept for that user, so the next one never see
   await expect.poll(async () => (await kept()).owners).not.toContain(userId)
   expect((await kept()).pictures).toBe(false)
 })
+
+test('installed there is no browser back button: every page that is not a tab has its own', async ({ page }) => {
+  // The registry's table, read as text: the routes with their settings.
+  const registry = readFileSync(fileURLToPath(new URL('../app/src/pages.ts', import.meta.url)), 'utf8')
+  const rows = [...registry.matchAll(/^\s*\['(\/pages\/[^']+)', [^\n]*$/gm)].map((m) => ({ route: m[1], line: m[0] }))
+  const pages = rows.filter((r) => !/tab: true/.test(r.line) && !r.route.startsWith('/pages/start/'))
+  expect(pages.length).toBeGreaterThan(40)
+  test.setTimeout(pages.length * 3_000)
+  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+  for (const { route } of pages) {
+    await page.goto(`/#${route}`)
+    await expect(page.getByRole('button', { name: '返回' }).last(), route).toBeVisible()
+    await page.goto('about:blank')
+  }
+})
