@@ -81,7 +81,7 @@ test('a member enrols with a store owner’s code and the mine tab shows the sto
   await expect(field).toHaveValue(member.phone)
   await expect(page).toHaveURL(/#\/pages\/me\/agent$/)
 
-  await field.fill('13800000002')
+  await field.fill('13800000001')
   await agent.getByRole('button', { name: '完成填写' }).click()
   await expect(page).toHaveURL(/#\/pages\/me\/index$/)
   const mine = layer(page, '/pages/me/index')
@@ -89,9 +89,9 @@ test('a member enrols with a store owner’s code and the mine tab shows the sto
   await expect(mine.getByText('我的店铺', { exact: true })).toBeVisible()
   await expect(mine.getByText('成为代理人')).toHaveCount(0)
 
-  const owner = await login(request, '13800000002')
-  const invitees = await api(request, '/api/user/inviteRecord', owner.token)
-  expect(invitees[0]).toMatchObject({ username: member.phone, level: 1, is_purchase: 0 })
+  const owner = await login(request, '13800000001')
+  const invitees: Array<{ username: string }> = await api(request, '/api/user/inviteRecord', owner.token)
+  expect(invitees.find((r) => r.username === member.phone)).toMatchObject({ level: 1, is_purchase: 0 })
 })
 
 test('an owner with three purchasers upgrades from the upgrade page to the mine tab', async ({ page, request }) => {
@@ -136,7 +136,8 @@ test('a store owner shares the code and QR code, copies the code, and pages thro
   await expect(share.getByText('（注：使用TolvraAPP扫码）')).toBeVisible()
   const qr = share.getByRole('img', { name: '我的邀请二维码' })
   await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
-  await expect(share.locator('.share-record')).toHaveCount(4)
+  // The four seeded invitees; tests running alongside may have added more.
+  await expect(share.locator('.share-record').filter({ hasText: /钱多多|吴桐|郑好|冯晓/ })).toHaveCount(4)
   await expect(share.locator('.share-record').filter({ hasText: '钱多多' })).toContainText('电话:13800002001')
   await expect(share.locator('.share-record').filter({ hasText: '钱多多' })).toContainText(/\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分/)
   await expectAccessible(page, 'section.page-layer[data-route="/pages/public/scan_code"]')
