@@ -43,15 +43,15 @@ test('a store owner sees the nickname, the level badge and the store figures', a
   await expect(page.getByText('周知夏')).toBeVisible()
   await expect(page.getByText('中级店铺', { exact: true })).toBeVisible()
   await expect(page.getByRole('button', { name: '1342 店铺访问' })).toBeVisible()
-  await expect(page.getByRole('button', { name: '¥154.80 平台余额' })).toBeVisible()
-  await expect(page.getByRole('button', { name: '¥863.20 个人余额' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '¥1039.28 平台余额' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '¥2210.02 个人余额' })).toBeVisible()
   await expect(page.getByText('平台订单：14')).toBeVisible()
-  await expect(page.getByText('48', { exact: true })).toBeVisible()
+  await expect(page.getByText('92', { exact: true })).toBeVisible()
   await expect(page.getByText('登录/注册')).toHaveCount(0)
 
-  // The order centre is the sum of the store's own and its platform orders (27 + 14).
-  await page.getByRole('button', { name: '41 订单中心' }).click()
-  await expect(page).toHaveURL(/#\/pages\/distribution\/order\?numbers=41$/)
+  // The order centre is the sum of the store's own and its platform orders (12 + 14).
+  await page.getByRole('button', { name: '26 订单中心' }).click()
+  await expect(page).toHaveURL(/#\/pages\/distribution\/order\?numbers=26$/)
 })
 
 test('a visitor sees "登录/注册" and no error, and the row opens the login page', async ({ page }) => {

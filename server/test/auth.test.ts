@@ -18,7 +18,7 @@ describe('user info', () => {
       phone: '13800000003',
       mobile: '13800000003',
       gender: 0,
-      money: '3567.08',
+      money: '6823.40',
       createtime: expect.any(Number),
     })
   })

@@ -22,14 +22,14 @@ describe('store info', () => {
       data: { access: 0, order: 0, platform_order: 0, platform_money: '0.00', money: '0.00', week_order: 0, inventory: null },
     },
     {
-      name: 'a level-1 store that never restocked',
+      name: 'a new level-1 store that never restocked nor sold',
       user: '13800000001',
-      data: { access: 86, order: 5, platform_order: 3, platform_money: '36.00', money: '128.50', week_order: 0, inventory: null },
+      data: { access: 86, order: 0, platform_order: 0, platform_money: '36.00', money: '128.50', week_order: 0, inventory: null },
     },
     {
-      name: 'a level-2 store',
+      name: 'a level-2 store with its seeded history',
       user: '13800000002',
-      data: { access: 1342, order: 27, platform_order: 14, platform_money: '154.80', money: '863.20', week_order: 6, inventory: 48 },
+      data: { access: 1342, order: 12, platform_order: 14, platform_money: '1039.28', money: '2210.02', week_order: 1, inventory: 92 },
     },
   ])('gives the figures of $name', async ({ user, data }) => {
     const app = build()
@@ -38,11 +38,24 @@ describe('store info', () => {
     expect(body.data).toEqual(data)
   })
 
-  it('gives a member no store figures even when a row exists for them', async () => {
+  it('gives a member no store figures even when orders and a restock name them', async () => {
     const app = build()
     const member = app.repos.users.findByUsername('13800000000')!
-    app.repos.store.putFigures(member.id, { access: 5, inventory: 3 })
+    app.repos.orders.insert({
+      order_sn: 'T1',
+      user_id: member.id,
+      goods_cents: 1000,
+      freight_cents: 0,
+      address_info: { name: '张三', phone: '13900000000', province: '浙江省', address: '西湖路 1 号' },
+      store_id: member.id,
+      store_kind: 1,
+      order_status: 1,
+      pay_time: 1,
+      lines: [{ goods_id: 1, goods_array: {}, goods_price_cents: 1000, goods_nums: 1 }],
+    })
+    const restock = app.repos.restock.insert({ order_sn: 'R1', user_id: member.id, goods: app.repos.restock.goodsOfLevel(1)!, quantity: 1 })
+    app.repos.restock.markPaid(restock.id, 1)
     const { body } = await post(app, '/api/user/storeInfo', {}, tokenFor(app, '13800000000'))
-    expect(body.data).toMatchObject({ access: 0, inventory: null })
+    expect(body.data).toMatchObject({ access: 0, order: 0, week_order: 0, inventory: null })
   })
 })

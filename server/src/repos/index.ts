@@ -14,8 +14,8 @@ import { createLogisticsRepository } from './logistics-repository'
 import { createOrdersRepository } from './orders-repository'
 import { createPaymentsRepository } from './payments-repository'
 import { createProfileRepository } from './profile-repository'
+import { createRestockRepository } from './restock-repository'
 import { createSmsCodesRepository } from './sms-codes-repository'
-import { createStoreRepository } from './store-repository'
 import { createTokensRepository } from './tokens-repository'
 import { createUsersRepository } from './users-repository'
 import { createWalletRepository } from './wallet-repository'
@@ -32,7 +32,6 @@ export function createRepositories(db: Database) {
     account: createAccountRepository(db),
     smsCodes: createSmsCodesRepository(db),
     profile: createProfileRepository(db),
-    store: createStoreRepository(db),
     feedback: createFeedbackRepository(db),
     catalogue: createCatalogueRepository(db),
     goods: createGoodsRepository(db),
@@ -47,6 +46,7 @@ export function createRepositories(db: Database) {
     visits: createVisitsRepository(db),
     addresses: createAddressRepository(db),
     payments: createPaymentsRepository(db),
+    restock: createRestockRepository(db),
   }
 }
 

@@ -15,6 +15,8 @@ export interface MallOrderRow {
   address_info: string
   store_id: number | null
   store_kind: 1 | 2 | null
+  /** 1 once the serving store's income and stock were booked for the payment. */
+  store_credited: 0 | 1
   deleted: 0 | 1
   createtime: number
   updatetime: number
@@ -41,6 +43,10 @@ export interface NewOrderLine {
   goods_price_cents: number
   purchase_price_cents?: number
   goods_nums: number
+  /** A line written as already shipped (seeded history). */
+  is_send?: 0 | 1
+  logistics_type?: string
+  logistics_number?: string
 }
 
 export interface NewOrder {
@@ -58,6 +64,38 @@ export interface NewOrder {
   lines: NewOrderLine[]
 }
 
+/** One order line as a store sees it: the line with its order's state and consignee and the buyer's nickname. */
+export interface StoreOrderLineRow extends MallOrderLineRow {
+  order_sn: string
+  order_status: MallOrderRow['order_status']
+  address_info: string
+  pay_time: number
+  createtime: number
+  user_id: number
+  store_id: number | null
+  store_kind: 1 | 2 | null
+  nickname: string
+}
+
+export interface StoreTotals {
+  /** Σ (price − purchase price) × number, in cents. */
+  income: number
+  /** Σ purchase price × number, in cents. */
+  principal: number
+}
+
+export type StoreKind = 1 | 2
+
+/** Records per page of the store's order lists. */
+export const STORE_PAGE_SIZE = 10
+
+// An order counts for its store once paid, and for as long as it is not cancelled.
+const PAID = 'o.pay_time > 0 AND o.order_status BETWEEN 1 AND 4'
+const STORE_LINE = `
+  SELECT l.*, o.order_sn, o.order_status, o.address_info, o.pay_time, o.createtime, o.user_id, o.store_id,
+         o.store_kind, u.nickname
+  FROM mall_order_lines l JOIN mall_orders o ON o.id = l.order_id JOIN users u ON u.id = o.user_id`
+
 /** Mall orders and their lines. Writes that span tables belong in a service's transaction. */
 export function createOrdersRepository(db: Database) {
   const insertOrder = db.prepare(`
@@ -67,8 +105,10 @@ export function createOrdersRepository(db: Database) {
             @actual_cents, @address_info, @store_id, @store_kind, @createtime, @createtime)
   `)
   const insertLine = db.prepare(`
-    INSERT INTO mall_order_lines (order_id, goods_id, goods_array, goods_price_cents, purchase_price_cents, goods_nums)
-    VALUES (@order_id, @goods_id, @goods_array, @goods_price_cents, @purchase_price_cents, @goods_nums)
+    INSERT INTO mall_order_lines (order_id, goods_id, goods_array, goods_price_cents, purchase_price_cents, goods_nums,
+                                  is_send, logistics_type, logistics_number)
+    VALUES (@order_id, @goods_id, @goods_array, @goods_price_cents, @purchase_price_cents, @goods_nums,
+            @is_send, @logistics_type, @logistics_number)
   `)
   const bySn = db.prepare<[string], MallOrderRow>('SELECT * FROM mall_orders WHERE order_sn = ?')
   const linesOf = db.prepare<[number], MallOrderLineRow>('SELECT * FROM mall_order_lines WHERE order_id = ? ORDER BY id')
@@ -105,6 +145,28 @@ export function createOrdersRepository(db: Database) {
   const evaluateLine = db.prepare<[number]>(
     'UPDATE mall_order_lines SET is_evaluation = 1 WHERE id = ? AND is_evaluation = 0',
   )
+  const byId = db.prepare<[number], MallOrderRow>('SELECT * FROM mall_orders WHERE id = ?')
+  const storeLines = db.prepare<[number, StoreKind, number, number], StoreOrderLineRow>(
+    `${STORE_LINE} WHERE o.store_id = ? AND o.store_kind = ? AND ${PAID} ORDER BY o.pay_time DESC, l.id DESC LIMIT ? OFFSET ?`,
+  )
+  const memberLines = db.prepare<[number, number, number], StoreOrderLineRow>(
+    `${STORE_LINE} WHERE o.user_id = ? AND ${PAID} ORDER BY o.pay_time DESC, l.id DESC LIMIT ? OFFSET ?`,
+  )
+  const storeTotals = db.prepare<[number, StoreKind], StoreTotals>(`
+    SELECT COALESCE(SUM((l.goods_price_cents - l.purchase_price_cents) * l.goods_nums), 0) AS income,
+           COALESCE(SUM(l.purchase_price_cents * l.goods_nums), 0) AS principal
+    FROM mall_order_lines l JOIN mall_orders o ON o.id = l.order_id
+    WHERE o.store_id = ? AND o.store_kind = ? AND ${PAID}
+  `)
+  const storeCount = db.prepare<[number, StoreKind], { n: number }>(
+    `SELECT COUNT(*) AS n FROM mall_orders o WHERE o.store_id = ? AND o.store_kind = ? AND ${PAID}`,
+  )
+  const storeCountPaidIn = db.prepare<[number, number, number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM mall_orders o WHERE o.store_id = ? AND ${PAID} AND o.pay_time >= ? AND o.pay_time < ?`,
+  )
+  const setStore = db.prepare('UPDATE mall_orders SET store_id = ?, store_kind = ?, updatetime = ? WHERE id = ?')
+  const markCredited = db.prepare('UPDATE mall_orders SET store_credited = 1 WHERE id = ? AND store_credited = 0')
+  const setPurchasePrice = db.prepare('UPDATE mall_order_lines SET purchase_price_cents = ?, goods_array = ? WHERE id = ?')
 
   const insert = db.transaction((order: NewOrder): MallOrderRow => {
     const createtime = order.createtime ?? nowSeconds()
@@ -131,6 +193,9 @@ export function createOrdersRepository(db: Database) {
         goods_price_cents: line.goods_price_cents,
         purchase_price_cents: line.purchase_price_cents ?? 0,
         goods_nums: line.goods_nums,
+        is_send: line.is_send ?? 0,
+        logistics_type: line.logistics_type ?? '',
+        logistics_number: line.logistics_number ?? '',
       })
     }
     return bySn.get(order.order_sn)!
@@ -140,6 +205,7 @@ export function createOrdersRepository(db: Database) {
     /** Writes an order with its lines; `actual_cents` is goods plus freight. */
     insert,
     findBySn: (orderSn: string): MallOrderRow | null => bySn.get(orderSn) ?? null,
+    findById: (id: number): MallOrderRow | null => byId.get(id) ?? null,
     linesOf: (orderId: number): MallOrderLineRow[] => linesOf.all(orderId),
     /** The user's order by number; null for another user's or a deleted one. */
     findOwn: (userId: number, orderSn: string): MallOrderRow | null => ownBySn.get(orderSn, userId) ?? null,
@@ -167,6 +233,26 @@ export function createOrdersRepository(db: Database) {
     /** Unpaid → paid (待发货); false when the order was not unpaid. */
     markPaid: (orderId: number, payType: number, at: number): boolean =>
       markPaid.run({ id: orderId, payType, at }).changes === 1,
+    /** A page of the lines of the paid orders a store served as the given kind, newest first. */
+    storeLines: (storeId: number, kind: StoreKind, page: number): StoreOrderLineRow[] =>
+      storeLines.all(storeId, kind, STORE_PAGE_SIZE, (page - 1) * STORE_PAGE_SIZE),
+    /** A page of the lines of a buyer's paid orders, newest first. */
+    memberLines: (userId: number, page: number): StoreOrderLineRow[] =>
+      memberLines.all(userId, STORE_PAGE_SIZE, (page - 1) * STORE_PAGE_SIZE),
+    storeTotals: (storeId: number, kind: StoreKind): StoreTotals => storeTotals.get(storeId, kind)!,
+    /** Number of paid orders a store served as the given kind. */
+    storeOrderCount: (storeId: number, kind: StoreKind): number => storeCount.get(storeId, kind)!.n,
+    /** Number of orders of either kind a store served that were paid in [from, to). */
+    storeOrdersPaidIn: (storeId: number, from: number, to: number): number => storeCountPaidIn.get(storeId, from, to)!.n,
+    setServingStore(orderId: number, storeId: number, kind: StoreKind): void {
+      setStore.run(storeId, kind, nowSeconds(), orderId)
+    },
+    /** Marks the serving store's share of a paid order as booked; false when it was booked already. */
+    markCredited: (orderId: number): boolean => markCredited.run(orderId).changes === 1,
+    /** Records what the serving store paid for a line, in the line and in its goods snapshot. */
+    setPurchasePrice(line: MallOrderLineRow, cents: number, goodsArray: Record<string, unknown>): void {
+      setPurchasePrice.run(cents, JSON.stringify(goodsArray), line.id)
+    },
   }
 }
 

@@ -9,6 +9,7 @@ import { createOrderService } from './orders'
 import { createPaymentService } from './payments'
 import { storeInfoOf } from './store-info'
 import { createWalletService } from './wallet'
+import { createStoreMoney } from './store-money'
 
 export interface ServiceOptions {
   /** Key of the payment order strings' signatures. */
@@ -16,17 +17,20 @@ export interface ServiceOptions {
 }
 
 export function createServices(db: Database, repos: Repositories, opts: ServiceOptions) {
-  const orders = createOrderService({ db, repos })
+  const storeMoney = createStoreMoney(db, repos)
+  const orders = createOrderService({ db, repos, creditStore: storeMoney.creditPaidOrder })
   const payments = createPaymentService({ db, repos, secret: opts.paymentSecret })
   payments.registerKind('order', (request) => orders.markOrderPaid(request.ref, { payType: request.pay_type }))
+  payments.registerKind('restock', (request) => storeMoney.confirmRestock(request.ref))
   return {
     db,
-    storeInfo: (user: UserRow) => storeInfoOf(repos, user),
+    storeInfo: (user: UserRow, now?: number) => storeInfoOf(repos, user, now),
     wallet: createWalletService(db, repos),
     orderLife: createOrderLife(db, repos),
     agent: createAgentService(db, repos),
     orders,
     payments,
+    storeMoney,
   }
 }
 

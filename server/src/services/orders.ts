@@ -66,6 +66,8 @@ export function parseGoodsList(text: string): RequestedLine[] {
 export interface OrderServiceDeps {
   db: Database
   repos: Repositories
+  /** Books the serving store's income and stock for a paid order, in the payment's transaction. */
+  creditStore: (orderId: number) => void
 }
 
 export interface PricedLine {
@@ -82,7 +84,7 @@ function newOrderSn(now: Date): string {
   return stamp + p(randomInt(0, 1_000_000), 6)
 }
 
-export function createOrderService({ db, repos }: OrderServiceDeps) {
+export function createOrderService({ db, repos, creditStore }: OrderServiceDeps) {
   function deliveryAddress(user: UserRow, addressId: number): AddressRow & { province: Province } {
     const address = repos.addresses.find(user.id, addressId)
     if (!address) throw new AppError(ADDRESS_GONE_MSG)
@@ -177,6 +179,7 @@ export function createOrderService({ db, repos }: OrderServiceDeps) {
       if (order.order_status === 5) throw new AppError(ORDER_CANCELLED_MSG)
       if (!repos.orders.markPaid(order.id, payment.payType, payment.at ?? nowSeconds())) return 'already'
       for (const line of repos.orders.linesOf(order.id)) repos.goods.addSales(line.goods_id, line.goods_nums)
+      creditStore(order.id)
       return 'paid'
     },
   )

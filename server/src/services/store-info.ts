@@ -1,6 +1,7 @@
+import { nowSeconds } from '../db/index'
 import type { Repositories, UserRow } from '../repos/index'
-import { NO_STORE_FIGURES } from '../repos/store-repository'
 import { centsToYuan } from '../money'
+import { storeWeek } from './store-week'
 
 /** The store info record of the mine tab and the balance pages. */
 export interface StoreInfo {
@@ -13,16 +14,17 @@ export interface StoreInfo {
   inventory: number | null
 }
 
-/** The store figures of a user: counts of the store's tables, balances from the ledger. */
-export function storeInfoOf(repos: Repositories, user: UserRow): StoreInfo {
-  const figures = user.level > 0 ? repos.store.figuresOf(user.id) : NO_STORE_FIGURES
+/** The store figures of a user: counts of the orders it served and of its stock, balances from the ledger. */
+export function storeInfoOf(repos: Repositories, user: UserRow, now = nowSeconds()): StoreInfo {
+  const isStore = user.level > 0
+  const week = storeWeek(now)
   return {
-    access: user.level > 0 ? repos.visits.countOf(user.id) : 0,
-    order: figures.order_count,
-    platform_order: figures.platform_order_count,
+    access: isStore ? repos.visits.countOf(user.id) : 0,
+    order: isStore ? repos.orders.storeOrderCount(user.id, 1) : 0,
+    platform_order: isStore ? repos.orders.storeOrderCount(user.id, 2) : 0,
     platform_money: centsToYuan(repos.ledger.balance(user.id, 'platform_money')),
     money: centsToYuan(repos.ledger.balance(user.id, 'money')),
-    week_order: figures.week_order,
-    inventory: figures.inventory,
+    week_order: isStore ? repos.orders.storeOrdersPaidIn(user.id, week.start, week.end) : 0,
+    inventory: isStore ? repos.restock.stockOf(user.id) : null,
   }
 }

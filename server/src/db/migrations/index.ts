@@ -9,6 +9,7 @@ import wallet from './011-wallet'
 import orderLife from './008-order-life'
 import agent from './010-agent'
 import address from './007-address'
+import restock from './009-restock'
 
 export interface Migration {
   name: string
@@ -17,4 +18,4 @@ export interface Migration {
 }
 
 // Append new migrations at the end; the position in this list is the schema version.
-export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce, cart, wallet, orderLife, agent, address]
+export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce, cart, wallet, orderLife, agent, address, restock]

@@ -5,6 +5,8 @@ import bankCardRoutes from './bank-cards'
 import agentRoutes from './agent'
 import favouritesRoutes from './favourites'
 import profileRoutes from './profile'
+import restockRoutes from './restock'
+import storeOrderRoutes from './store-orders'
 import userInfoRoutes from './user-info'
 import withdrawalRoutes from './withdrawals'
 
@@ -24,6 +26,8 @@ const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opts) => {
   await app.register(bankCardRoutes)
   await app.register(withdrawalRoutes)
   await app.register(agentRoutes)
+  await app.register(restockRoutes)
+  await app.register(storeOrderRoutes)
 }
 
 export default userRoutes

@@ -1,0 +1,55 @@
+import { centsToYuan } from '../money'
+import type { StoreOrderLineRow } from '../repos/orders-repository'
+import { parseJsonObject } from '../json'
+
+/** One order line as the store pages show it; `address_info` and `goods_array` travel as JSON text. */
+export interface StoreOrderRecord {
+  /** The order line. */
+  id: number
+  order_id: number
+  order_sn: string
+  order_status: number
+  /** The buyer's nickname. */
+  nickname: string
+  address_info: string
+  goods_array: string
+  goods_nums: number
+  logistics_number: string
+  pay_time: number
+  createtime: number
+}
+
+export interface DownlineOrderRecord extends StoreOrderRecord {
+  /** What the downline member's inviter earned on the line, in yuan. */
+  invite_income: string
+}
+
+export function buildStoreOrderRecord(row: StoreOrderLineRow): StoreOrderRecord {
+  // Prices come from the line's columns, so the snapshot text can never show another amount than was booked.
+  const goods = {
+    ...parseJsonObject(row.goods_array),
+    price: centsToYuan(row.goods_price_cents),
+    purchase_price: centsToYuan(row.purchase_price_cents),
+    goods_nums: row.goods_nums,
+  }
+  return {
+    id: row.id,
+    order_id: row.order_id,
+    order_sn: row.order_sn,
+    order_status: row.order_status,
+    nickname: row.nickname,
+    address_info: row.address_info,
+    goods_array: JSON.stringify(goods),
+    goods_nums: row.goods_nums,
+    logistics_number: row.logistics_number,
+    pay_time: row.pay_time,
+    createtime: row.createtime,
+  }
+}
+
+/** A downline member's order line; the inviter earned on it only when its store served it as its own order. */
+export function buildDownlineOrderRecord(row: StoreOrderLineRow, inviterId: number): DownlineOrderRecord {
+  const earned = row.store_id === inviterId && row.store_kind === 1
+  const income = earned ? (row.goods_price_cents - row.purchase_price_cents) * row.goods_nums : 0
+  return { ...buildStoreOrderRecord(row), invite_income: centsToYuan(income) }
+}

@@ -1,0 +1,44 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { AppError } from '../../../errors'
+import { requireUser } from '../../../http/auth'
+import { centsToYuan } from '../../../money'
+import { buildDownlineOrderRecord, buildStoreOrderRecord } from '../../../records/store-order-record'
+import { StoreOrderQuerySchema, StorePagingBodySchema, SubordinateOrderQuerySchema } from '../../../schemas/store'
+
+export const NOT_DOWNLINE_MSG = '只能查看自己下线的订单'
+
+// The orders a store served, with what it earned on them, and the orders of its downline members.
+const storeOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { orders, users } = app.repos
+
+  // Without a type the store's own orders: the order centre's first tab sends none.
+  app.post(
+    '/order',
+    { schema: { querystring: StoreOrderQuerySchema, body: StorePagingBodySchema } },
+    async (request, reply) => {
+      const user = requireUser(request)
+      const kind = request.query.type ?? 1
+      const page = request.body.page ?? request.query.page ?? 1
+      const totals = orders.storeTotals(user.id, kind)
+      return reply.ok({
+        order: orders.storeLines(user.id, kind, page).map(buildStoreOrderRecord),
+        income: centsToYuan(totals.income),
+        principal: centsToYuan(totals.principal),
+      })
+    },
+  )
+
+  app.post(
+    '/subordinateOrder',
+    { schema: { querystring: SubordinateOrderQuerySchema, body: StorePagingBodySchema } },
+    async (request, reply) => {
+      const user = requireUser(request)
+      const member = users.findById(request.query.id)
+      if (!member || member.parent_id !== user.id) throw new AppError(NOT_DOWNLINE_MSG)
+      const page = request.body.page ?? request.query.page ?? 1
+      return reply.ok(orders.memberLines(member.id, page).map((row) => buildDownlineOrderRecord(row, user.id)))
+    },
+  )
+}
+
+export default storeOrderRoutes
