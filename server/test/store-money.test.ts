@@ -8,7 +8,7 @@ const L2 = '13800000002'
 const L3 = '13800000003'
 const MEMBER = '13800000000'
 // A level-1 store of the level-3 store's downline, with savings enough for three restock units.
-const SAVER = '13900000304'
+const SAVER = '13800003002'
 
 const userOf = (app: FastifyInstance, username: string) => app.repos.users.findByUsername(username)!
 const balance = (app: FastifyInstance, username: string, account: 'money' | 'platform_money' = 'money') =>
@@ -208,17 +208,18 @@ describe('store orders', () => {
   it('lists the orders of the owner’s own downline member with the commission, and refuses anyone else', async () => {
     const app = build()
     const token = tokenFor(app, L2)
-    const mine = userOf(app, '13900000201')
-    const { body } = await post(app, `/api/user/subordinateOrder?id=${mine.id}`, {}, token)
+    const member = app.repos.users.create({ username: '13700000002', password_hash: 'x', nickname: '新会员', parent_id: userOf(app, L2).id })
+    paidOrder(app, member.username, { priceCents: 10000, nums: 2, payTime: 1000 })
+    // Served by another store: the inviter earned nothing on it.
+    paidOrder(app, member.username, { priceCents: 5000, store: L3, kind: 2, payTime: 2000 })
+    const { body } = await post(app, `/api/user/subordinateOrder?id=${member.id}`, {}, token)
     expect(body.code).toBe(1)
-    expect(body.data.length).toBeGreaterThan(0)
-    for (const record of body.data) {
-      const goods = JSON.parse(record.goods_array)
-      const cents = (yuan: string) => Math.round(Number(yuan) * 100)
-      expect(cents(record.invite_income)).toBe((cents(goods.price) - cents(goods.purchase_price)) * record.goods_nums)
-    }
+    expect(body.data.map((r: { invite_income: string; nickname: string }) => [r.nickname, r.invite_income])).toEqual([
+      ['新会员', '0.00'],
+      ['新会员', '50.00'],
+    ])
 
-    for (const other of ['13900000301', MEMBER, L3]) {
+    for (const other of ['13800003001', MEMBER, L3]) {
       const refused = await post(app, `/api/user/subordinateOrder?id=${userOf(app, other).id}`, {}, token)
       expect(refused.body, other).toMatchObject({ code: 0, msg: '只能查看自己下线的订单' })
     }
@@ -281,7 +282,7 @@ describe('crediting a paid mall order', () => {
     const owner = userOf(app, L2)
     const before = app.services.storeInfo(owner)
 
-    paidOrder(app, '13900000204', { priceCents: 10000 })
+    paidOrder(app, '13800002004', { priceCents: 10000 })
     paidOrder(app, shopper(app), { priceCents: 10000, store: L2, kind: 2 })
     const sn = await placeRestock(app, L2, '3000')
     app.services.storeMoney.markPaidExternally(app.repos.restock.findBySn(sn)!.id)
@@ -304,7 +305,7 @@ describe('crediting a paid mall order', () => {
     const app = build()
     const owner = userOf(app, L2)
     const before = app.services.storeInfo(owner)
-    paidOrder(app, '13900000204', { payTime: storeWeek(Math.floor(Date.now() / 1000)).start - 1 })
+    paidOrder(app, '13800002004', { payTime: storeWeek(Math.floor(Date.now() / 1000)).start - 1 })
     expect(app.services.storeInfo(owner)).toMatchObject({ order: before.order + 1, week_order: before.week_order })
   })
 })

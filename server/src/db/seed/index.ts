@@ -25,12 +25,12 @@ export function seed(db: Database, opts: SeedOptions): void {
   db.transaction(() => {
     seedCore(db, opts)
     seedCatalogue(db, opts)
-    seedStore(db, opts)
     seedGoodsDetails(db, opts)
     seedCart(db, opts)
     seedWallet(db, opts)
     seedOrderLife(db, opts)
     seedAgent(db, opts)
+    seedStore(db, opts)
     seedAddresses(db, opts)
   })()
 }

@@ -21,38 +21,41 @@ export const RESTOCK_GOODS = [
   { level: 3, name: '高级店铺进货套装（250件装）', label: '进货套装 250件', price_cents: 800000, pieces: 250, hue: 280 },
 ] as const
 
-interface Person {
-  mobile: string
-  nickname: string
+interface Consignee {
   name: string
+  phone: string
   province: string
   address: string
-  /** The demo store that invited this person; none for the platform's own shoppers. */
-  store?: string
 }
 
-const PEOPLE: Person[] = [
-  { mobile: '13900000201', nickname: '唐果', name: '唐果', province: '广东省', address: '深圳市南山区科技园南区 8 栋', store: '13800000002' },
-  { mobile: '13900000202', nickname: '沈星河', name: '沈星河', province: '江苏省', address: '南京市鼓楼区中山北路 30 号', store: '13800000002' },
-  { mobile: '13900000203', nickname: '顾念', name: '顾念', province: '上海市', address: '上海市徐汇区漕溪北路 201 号', store: '13800000002' },
-  { mobile: '13900000204', nickname: '乔木', name: '乔木', province: '四川省', address: '成都市武侯区天府大道北段 1700 号', store: '13800000002' },
-  { mobile: '13900000301', nickname: '白露', name: '白露', province: '北京市', address: '北京市朝阳区建国路 88 号', store: '13800000003' },
-  { mobile: '13900000302', nickname: '江川', name: '江川', province: '湖北省', address: '武汉市洪山区珞喻路 1037 号', store: '13800000003' },
-  { mobile: '13900000303', nickname: '温言', name: '温言', province: '福建省', address: '厦门市思明区环岛南路 3 号', store: '13800000003' },
-  { mobile: '13900000304', nickname: '叶子', name: '叶知秋', province: '湖南省', address: '长沙市岳麓区麓山南路 932 号', store: '13800000003' },
-  { mobile: '13900000305', nickname: '秦朗', name: '秦朗', province: '山东省', address: '青岛市市南区香港中路 76 号', store: '13800000003' },
-  { mobile: '13900000901', nickname: '赵小米', name: '赵小米', province: '河南省', address: '郑州市金水区花园路 39 号' },
-  { mobile: '13900000902', nickname: '钱多多', name: '钱多多', province: '陕西省', address: '西安市雁塔区长安南路 493 号' },
-  { mobile: '13900000903', nickname: '孙悦', name: '孙悦', province: '重庆市', address: '重庆市渝中区解放碑民族路 188 号' },
-  { mobile: '13900000904', nickname: '李想', name: '李想', province: '天津市', address: '天津市和平区南京路 219 号' },
+interface Buyer {
+  user: UserRow
+  consignee: Consignee
+}
+
+// Where the buyers of the seeded orders receive them, in turn.
+const ADDRESSES = [
+  { province: '广东省', address: '深圳市南山区科技园南区 8 栋' },
+  { province: '江苏省', address: '南京市鼓楼区中山北路 30 号' },
+  { province: '上海市', address: '上海市徐汇区漕溪北路 201 号' },
+  { province: '湖北省', address: '武汉市洪山区珞喻路 1037 号' },
+  { province: '福建省', address: '厦门市思明区环岛南路 3 号' },
+  { province: '山东省', address: '青岛市市南区香港中路 76 号' },
 ]
 
-// A downline member who runs a level-1 store of their own: a level pill on the member card, and savings
-// enough to pay a restock from the balance.
-const DOWNLINE_STORES: Record<string, { level: 1; moneyCents: number }> = { '13900000304': { level: 1, moneyCents: 360000 } }
+// The platform's own shoppers, invited by nobody: their orders are platform orders handed to a store.
+const SHOPPERS = [
+  { mobile: '13900000901', nickname: '赵小米', province: '河南省', address: '郑州市金水区花园路 39 号' },
+  { mobile: '13900000902', nickname: '孟凡', province: '陕西省', address: '西安市雁塔区长安南路 493 号' },
+  { mobile: '13900000903', nickname: '唐果', province: '重庆市', address: '重庆市渝中区解放碑民族路 188 号' },
+  { mobile: '13900000904', nickname: '白露', province: '天津市', address: '天津市和平区南京路 219 号' },
+]
+
+// A level-1 store in the level-3 store's downline saved enough to pay a restock from the balance.
+const SAVINGS: Record<string, number> = { '13800003002': 360000 }
 
 interface StoreHistory {
-  /** Buyers of the store's own orders: its invitees who bought. */
+  /** Buyers of the store's own orders: members it invited (seeded with the invitation records). */
   customers: string[]
   ownOrders: number
   platformOrders: number
@@ -76,7 +79,7 @@ const HISTORY: Record<string, StoreHistory> = {
     restocks: [],
   },
   '13800000002': {
-    customers: ['13900000201', '13900000202', '13900000203'],
+    customers: ['13800002001', '13800002002', '13800002003'],
     ownOrders: 12,
     platformOrders: 14,
     ownThisWeek: 0,
@@ -87,7 +90,7 @@ const HISTORY: Record<string, StoreHistory> = {
     ],
   },
   '13800000003': {
-    customers: ['13900000301', '13900000302', '13900000303', '13900000304'],
+    customers: ['13800003001', '13800003002'],
     ownOrders: 24,
     platformOrders: 31,
     ownThisWeek: 2,
@@ -121,8 +124,9 @@ function stamp(at: number): string {
 type Event = { at: number; run: () => void }
 
 /**
- * Seeds the demo stores' history as real records: their downline members, restocks paid by Alipay or from
- * the balance, and weeks of paid orders whose income the store money service books into the ledger.
+ * Seeds the demo stores' history as real records: restocks paid by Alipay or from the balance, and weeks of
+ * paid orders (by the members they invited and by the platform's shoppers) whose income the store money
+ * service books into the ledger. Runs after the invitation records, whose members buy here.
  */
 export function seedStore(db: Database, opts: SeedOptions): void {
   const repos = createRepositories(db)
@@ -144,26 +148,28 @@ export function seedStore(db: Database, opts: SeedOptions): void {
   }
   if (opts.uploadDir) writePictures(join(opts.uploadDir, 'seed'), pictures)
 
-  const people = new Map<string, { person: Person; user: UserRow }>()
   const passwordHash = hashPasswordSync(opts.demoPassword, opts.passwordCost)
-  PEOPLE.forEach((person, i) => {
-    const inviter = person.store ? repos.users.findByUsername(person.store) : null
-    if (person.store && !inviter) return
+  const shoppers: Buyer[] = SHOPPERS.map((shopper, i) => {
     const user = repos.users.create({
-      username: person.mobile,
+      username: shopper.mobile,
       password_hash: passwordHash,
-      nickname: person.nickname,
+      nickname: shopper.nickname,
       avatar: DEFAULT_AVATAR,
-      level: DOWNLINE_STORES[person.mobile]?.level ?? 0,
-      parent_id: inviter?.id ?? null,
-      // Joined after their store opened and before the seeded orders begin.
-      createtime: (inviter?.createtime ?? now - 200 * DAY) + (i + 1) * DAY,
+      createtime: now - (200 - i) * DAY,
     })
-    people.set(person.mobile, { person, user })
-    const savings = DOWNLINE_STORES[person.mobile]?.moneyCents
-    if (savings) repos.ledger.post({ userId: user.id, account: 'money', amountCents: savings, reason: 'opening balance', at: user.createtime })
+    return { user, consignee: { name: shopper.nickname, phone: shopper.mobile, province: shopper.province, address: shopper.address } }
   })
-  const platformBuyers = [...people.values()].filter((p) => !p.person.store)
+  for (const [username, cents] of Object.entries(SAVINGS)) {
+    const user = repos.users.findByUsername(username)
+    if (user) repos.ledger.post({ userId: user.id, account: 'money', amountCents: cents, reason: 'opening balance', at: user.createtime })
+  }
+  let addressNo = 0
+  const customer = (username: string): Buyer | null => {
+    const user = repos.users.findByUsername(username)
+    if (!user) return null
+    const { province, address } = ADDRESSES[addressNo++ % ADDRESSES.length]
+    return { user, consignee: { name: user.nickname, phone: user.mobile, province, address } }
+  }
 
   const goods = repos.goods.list({ order: 0, ascending: false, recommendedOnly: false, limit: 500, offset: 0 })
   if (goods.length === 0) throw new Error('the store history needs the catalogue seeded first')
@@ -198,13 +204,13 @@ export function seedStore(db: Database, opts: SeedOptions): void {
       return [...recent, ...older]
     }
 
-    const kinds: { kind: 1 | 2; buyers: { person: Person; user: UserRow }[]; at: number[] }[] = [
+    const kinds: { kind: 1 | 2; buyers: Buyer[]; at: number[] }[] = [
       {
         kind: 1,
-        buyers: history.customers.map((mobile) => people.get(mobile)).filter((p) => p !== undefined),
+        buyers: history.customers.map(customer).filter((b) => b !== null),
         at: times(history.ownOrders, history.ownThisWeek),
       },
-      { kind: 2, buyers: platformBuyers, at: times(history.platformOrders, history.platformThisWeek) },
+      { kind: 2, buyers: shoppers, at: times(history.platformOrders, history.platformThisWeek) },
     ]
     for (const { kind, buyers, at: paidTimes } of kinds) {
       if (buyers.length === 0) continue
@@ -227,7 +233,7 @@ export function seedStore(db: Database, opts: SeedOptions): void {
               user_id: buyer.user.id,
               goods_cents: lines.reduce((sum, l) => sum + l.item.price_cents * l.nums, 0),
               freight_cents: 0,
-              address_info: { name: buyer.person.name, phone: buyer.person.mobile, province: buyer.person.province, address: buyer.person.address },
+              address_info: buyer.consignee,
               store_id: store.id,
               store_kind: kind,
               order_status: status as 1 | 2 | 3 | 4,
