@@ -1,5 +1,6 @@
 // /api/common: configuration, dictionaries, the home page's extras, feedback.
-import { call, withToken } from './client'
+import { transport } from '@/platform/http'
+import { call, http, withToken, type Envelope } from './client'
 
 export interface DictEntry {
   code: number | string
@@ -44,3 +45,13 @@ export const feedBack = (body: FeedbackBody) => call<null>(withToken('/api/commo
 
 /** The region names of the address form's picker. */
 export const province = () => call<string[] | null>('/api/common/province')
+/**
+ * One picture to /api/common/upload, as the picture upload control sends it: the reply comes back as it
+ * is, without the reply check, so that a refused picture can be left out without a message. `data` of a
+ * code-1 reply is the picture's server path. Rejects only when no reply came.
+ */
+export async function uploadPicture(file: Blob): Promise<Partial<Envelope<string>>> {
+  const { baseUrl, timeout } = http.getConfig()
+  const reply = await transport.upload({ url: baseUrl + withToken('/api/common/upload'), file, name: 'file', timeout })
+  return reply.body && typeof reply.body === 'object' ? (reply.body as Partial<Envelope<string>>) : {}
+}

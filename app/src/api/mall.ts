@@ -110,6 +110,7 @@ export const editShoppingCart = (body: { id: number | string; number: number }) 
 /** Removes cart lines by their ids. */
 export const delShoppingCart = (ids: readonly (number | string)[]) =>
   call<null>(withToken('/api/mall/delShoppingCart'), { ids: ids.join(',') })
+
 /** An address of the address book. */
 export interface AddressRecord {
   id: number | string
@@ -146,3 +147,84 @@ export const createOrder = (body: CheckoutBody) => call<string | number | null>(
 
 /** The payment order string for the payment service, passed on unread. */
 export const pay = (body: { pay_type: number; order_sn: string }) => call<string | null>(withToken('/api/mall/pay'), { ...body })
+
+// Orders after checkout.
+
+/** The goods as ordered; arrives as JSON text in an order line. */
+export interface GoodsSnapshot {
+  goods_name: string
+  goods_thumbnailimage: string
+  product_id: number | string
+  price: number | string
+}
+
+/** An order line as the server sends it; codes may arrive as text. */
+export interface OrderLineRecord {
+  id: number | string
+  goods_id?: number | string
+  goods_array: string | GoodsSnapshot
+  goods_price: number | string
+  goods_nums: number | string
+  is_send: number | string
+  is_evaluation: number | string
+}
+
+export interface OrderAddress {
+  name: string
+  phone: string
+  province: string
+  address: string
+}
+
+/** The mall order record of the order list and the details page; codes may arrive as text. */
+export interface MallOrderRecord {
+  order_sn: string
+  order_status: number | string
+  pay_type: number | string
+  pay_time: number | string
+  createtime: number | string
+  freight: number | string
+  actual_amount: number | string
+  address_info: OrderAddress | null
+  goods_info: OrderLineRecord[] | null
+}
+
+export interface LogisticsTrace {
+  AcceptStation: string
+  AcceptTime: string
+}
+
+export interface LogisticsRecord {
+  logistics_type: string
+  logistics_info: { LogisticCode: string; Traces?: LogisticsTrace[] | null } | null
+}
+
+export interface EvaluationRecord {
+  order_sn: string
+  goods_id: number | string
+  score: number
+  c: '[]'
+  content: string
+  /** Present only when at least one picture was stored. */
+  picture?: string
+}
+
+/** One page (10) of the user's orders, newest first; of one status, or all without `status`. */
+export const mallOrder = (query: { status?: number; page: number }) =>
+  call<MallOrderRecord[] | null>(withToken('/api/mall/mallOrder'), { ...query })
+
+export const mallOrderInfo = (orderSn: string) =>
+  call<MallOrderRecord | null>(withToken('/api/mall/mallOrderInfo'), { order_sn: orderSn })
+
+/** The logistics of one shipped line (`id`) of the order. */
+export const logistics = (orderSn: string, id: number | string) =>
+  call<LogisticsRecord | null>(withToken('/api/mall/logistics'), { order_sn: orderSn, id })
+
+export const cancelOrder = (orderSn: string) => call<null>(withToken('/api/mall/cancelOrder'), { order_sn: orderSn })
+
+export const delOrder = (orderSn: string) => call<null>(withToken('/api/mall/delOrder'), { order_sn: orderSn })
+
+export const confirmOrder = (orderSn: string) => call<null>(withToken('/api/mall/confirmOrder'), { order_sn: orderSn })
+
+export const mallOrderEvaluation = (record: EvaluationRecord) =>
+  call<null>(withToken('/api/mall/mallOrderEvaluation'), { ...record })
