@@ -56,6 +56,8 @@ export const routes = {
   /** 0 complaint ("投诉"), 1 feedback ("反馈"). */
   feedback: (type: 0 | 1) => link('/pages/public/feedback', { type }),
   order: (params: { status?: number } = {}) => link('/pages/shop/order', params),
+  /** The logistics of one shipped line of an order, as a page. */
+  logistics: (orderSn: string, id: Id) => link('/pages/shop/logistics', { order_sn: orderSn, id }),
   visits: (access: string) => link('/pages/distribution/pv', { access }),
   storeOrders: (numbers: string) => link('/pages/distribution/order', { numbers }),
   platformBalance: (order: string) => link('/pages/me/platform_balance', { order }),

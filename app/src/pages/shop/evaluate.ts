@@ -1,6 +1,7 @@
 // The evaluation page: score, text and pictures of one order line; pictures go up one by one on "评价".
 import { reactive, shallowRef } from 'vue'
 import type { EvaluationRecord } from '@/api/mall'
+import type { PictureEntry } from '@/components/z-picture-upload'
 import type * as mallApi from '@/api/mall'
 import { pageSubmitDeps, useSubmit, type SubmitDeps } from '@/composables/use-submit'
 import { markOrdersStale, toCode, type EvaluationHandOver } from './orders'
@@ -11,11 +12,10 @@ export interface UploadResponse {
   data?: unknown
 }
 
-export interface PictureEntry {
-  file: Blob
-  /** The parsed reply of its upload, once it was sent. */
-  response?: UploadResponse
-}
+export type { PictureEntry }
+
+/** Longest evaluation text the server keeps. */
+export const EVALUATION_CONTENT_MAX = 500
 
 /** The stored pictures' paths, in the order of the list; entries whose upload was refused are left out. */
 export function storedPaths(entries: readonly PictureEntry[]): string[] {

@@ -1,0 +1,2 @@
+export { default as ZLogistics } from './ZLogistics.vue'
+export type { LogisticsStep } from './types'

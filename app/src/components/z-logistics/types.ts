@@ -1,0 +1,5 @@
+/** One step of a shipment: what happened where, and when. */
+export interface LogisticsStep {
+  title: string
+  desc: string
+}

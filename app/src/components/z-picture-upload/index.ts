@@ -1,0 +1,2 @@
+export { default as ZPictureUpload } from './ZPictureUpload.vue'
+export type { PictureEntry } from './types'
