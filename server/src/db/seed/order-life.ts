@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { centsToYuan } from '../../money'
 import { createCommentsRepository } from '../../repos/comments-repository'
+import { createGoodsRepository } from '../../repos/goods-repository'
 import { createLogisticsRepository } from '../../repos/logistics-repository'
 import { createOrdersRepository, type MallOrderRow, type NewOrder } from '../../repos/orders-repository'
 import { createUsersRepository } from '../../repos/users-repository'
@@ -20,12 +21,12 @@ interface Consignee {
   station: string
 }
 
-// Each demo account receives at its own address; the city names the steps near the end of a trip.
+// Each demo account receives at its address-book address; the city names the steps near the end of a trip.
 const CONSIGNEES: Record<string, Consignee> = {
-  '13800000000': { name: '林小满', province: '浙江省', address: '杭州市西湖区文三路398号东方大厦1203室', city: '杭州市', hub: '杭州', station: '西湖区文三路营业部' },
-  '13800000001': { name: '陈一禾', province: '广东省', address: '深圳市南山区科苑路15号科兴科学园B栋', city: '深圳市', hub: '深圳', station: '南山科技园营业部' },
-  '13800000002': { name: '周知夏', province: '上海市', address: '浦东新区张江路88号3号楼502室', city: '上海市', hub: '上海', station: '张江高科营业部' },
-  '13800000003': { name: '许长安', province: '北京市', address: '朝阳区望京街10号院2号楼1801', city: '北京市', hub: '北京', station: '望京营业部' },
+  '13800000000': { name: '林小满', province: '浙江省', address: '杭州市西湖区文三路 90 号 3 幢 502 室', city: '杭州市', hub: '杭州', station: '西湖区文三路营业部' },
+  '13800000001': { name: '陈一禾', province: '江苏省', address: '南京市鼓楼区中山路 1 号', city: '南京市', hub: '南京', station: '鼓楼营业部' },
+  '13800000002': { name: '周知夏', province: '广东省', address: '深圳市南山区科技园南路 18 号', city: '深圳市', hub: '深圳', station: '南山科技园营业部' },
+  '13800000003': { name: '许长安', province: '北京市', address: '朝阳区建国路 88 号 SOHO 现代城 2 号楼', city: '北京市', hub: '北京', station: '建国路营业部' },
 }
 
 /** How far a shipped line has come: the number of steps after shipping, up to the signature. */
@@ -137,6 +138,7 @@ export function seedOrderLife(db: Database, opts: SeedOptions): void {
   const orders = createOrdersRepository(db)
   const logistics = createLogisticsRepository(db)
   const comments = createCommentsRepository(db)
+  const goodsRepo = createGoodsRepository(db)
   const now = opts.now ?? Math.floor(Date.now() / 1000)
   const goodsLike = db.prepare<[string], GoodsPick>(
     "SELECT id, name, price_cents, thumbnailimage FROM goods WHERE name LIKE '%' || ? || '%' ORDER BY id LIMIT 1",
@@ -173,7 +175,7 @@ export function seedOrderLife(db: Database, opts: SeedOptions): void {
           goods_array: {
             goods_name: goods.name,
             goods_thumbnailimage: goods.thumbnailimage,
-            product_id: 0,
+            product_id: goods.id,
             price: centsToYuan(goods.price_cents),
             purchase_price: centsToYuan(Math.round(goods.price_cents * 0.7)),
           },
@@ -183,6 +185,8 @@ export function seedOrderLife(db: Database, opts: SeedOptions): void {
         })),
       }
       const row = orders.insert(order)
+      // An unpaid order holds its goods, as a new one does; cancelling it gives them back.
+      if (seed.status === 0) for (const { line, goods } of lines) goodsRepo.takeStock(goods.id, line.nums)
       const shippedAt = createtime + 95 + 5 * HOUR
       orders.linesOf(row.id).forEach((stored, i) => {
         const { line } = lines[i]!

@@ -1,0 +1,1 @@
+export { default as ZStarRating } from './ZStarRating.vue'

@@ -1,0 +1,232 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+// A 1×1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const TEA = '明前龙井绿茶 250g 罐装'
+
+type UserRecord = Record<string, unknown> & { token: string }
+
+const freshMobile = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+const layer = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`)
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).last()
+const tab = (page: Page, name: string) => layer(page, '/pages/shop/order').getByRole('tab', { name, exact: true })
+const card = (page: Page, orderSn: string) =>
+  layer(page, '/pages/shop/order').locator('article').filter({ hasText: `订单号：${orderSn}` })
+
+async function api<T = any>(request: APIRequestContext, path: string, form: Record<string, string | number>, token?: string): Promise<T> {
+  const url = token ? `${path}?token=${encodeURIComponent(token)}` : path
+  const body = await (await request.post(url, { form })).json()
+  expect(body.code, `${path}: ${body.msg}`).toBe(1)
+  return body.data
+}
+
+/** A new member with an address and no orders, so that tests running side by side share nothing. */
+async function freshBuyer(request: APIRequestContext): Promise<UserRecord> {
+  const mobile = freshMobile()
+  await api(request, '/api/user/send', { mobile, event: 'register' })
+  const sms = await (await request.get(`/dev/sms?mobile=${mobile}`)).json()
+  await api(request, '/api/user/register', { username: mobile, password: 'secret123', mobile: '', code: sms.data.code })
+  const { userinfo } = await api(request, '/api/user/login', { account: mobile, password: 'secret123' })
+  await api(request, '/api/mall/addAddress', { name: '测试买家', phone: mobile, province: '浙江省', address: '杭州市西湖区文三路 90 号' }, userinfo.token)
+  return userinfo
+}
+
+/** Places an order of one goods as checkout does, and pays it in the sandbox when asked. */
+async function placeOrder(request: APIRequestContext, user: UserRecord, { pay }: { pay: boolean }) {
+  const goods = (await api(request, '/api/mall/goods', { keyword: TEA })).find((g: { name: string }) => g.name === TEA)
+  const [address] = await api(request, '/api/mall/address', {}, user.token)
+  const goodsList = JSON.stringify([{ goods_id: goods.id, number: 1, price: goods.price }])
+  const orderSn: string = await api(request, '/api/mall/createOrder', { goods_list: goodsList, address_id: address.id }, user.token)
+  if (pay) {
+    const orderInfo = await api(request, '/api/mall/pay', { pay_type: 1, order_sn: orderSn }, user.token)
+    await api(request, '/sandbox/alipay/confirm', { order_info: orderInfo })
+  }
+  return { orderSn, goodsId: goods.id as number }
+}
+
+/** What the security policy refused on the page: nothing may be, on any page of the order's life. */
+function refusals(page: Page): string[] {
+  const refused: string[] = []
+  page.on('console', (msg) => {
+    if (/Content Security Policy|Refused to/i.test(msg.text())) refused.push(msg.text())
+  })
+  return refused
+}
+
+async function start(page: Page, user: UserRecord, hash: string): Promise<void> {
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`Refused to load: ${e.blockedURI} (${e.violatedDirective})`)),
+  )
+  await page.addInitScript((record) => {
+    localStorage.setItem('launchFlag', 'true')
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('userInfo', JSON.stringify(record))
+    }
+  }, user)
+  await page.goto(`/#${hash}`)
+}
+
+async function confirmDialog(page: Page, question: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: question })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+async function noSeriousViolations(page: Page, scope: string): Promise<void> {
+  // The default scheme keeps the colours the design prescribes; contrast is judged in the high-contrast one.
+  const structure = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze()
+  await page.emulateMedia({ contrast: 'more' })
+  const contrast = await new AxeBuilder({ page }).include(scope).withRules(['color-contrast']).analyze()
+  await page.emulateMedia({ contrast: 'no-preference' })
+  const serious = [...structure.violations, ...contrast.violations].filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+}
+
+test('the life of an order: paid → shipped → received → evaluated with a picture → finished → deleted', async ({ page, request }) => {
+  const buyer = await freshBuyer(request)
+  const { orderSn, goodsId } = await placeOrder(request, buyer, { pay: true })
+  const refused = refusals(page)
+
+  // Without a status the list opens on the newest order's tab.
+  await start(page, buyer, '/pages/shop/order')
+  await expect(tab(page, '待发货')).toHaveAttribute('aria-selected', 'true')
+  await expect(card(page, orderSn)).toContainText('待发货')
+  await expect(card(page, orderSn).getByRole('button')).toHaveCount(2)
+  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/order"]')
+
+  await api(request, '/dev/ship', { order_sn: orderSn })
+  await tab(page, '待收货').click()
+  await card(page, orderSn).getByRole('button', { name: '确认收货' }).click()
+  await confirmDialog(page, '确认收货吗')
+  await expect(toast(page, '已确认收货')).toBeVisible()
+  await expect(card(page, orderSn)).toHaveCount(0)
+
+  await tab(page, '待评价').click()
+  await card(page, orderSn).getByRole('button', { name: '评价', exact: true }).click()
+  const evaluate = layer(page, '/pages/shop/evaluate')
+  await expect(evaluate.getByText(TEA)).toBeVisible()
+  await evaluate.getByRole('radio', { name: '4星' }).click()
+  await evaluate.getByRole('textbox', { name: '评价内容' }).fill('茶香清新，回甘明显')
+  const chooser = page.waitForEvent('filechooser')
+  await evaluate.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: PNG })
+  await expect(evaluate.getByRole('button', { name: '删除第1张图片' })).toBeVisible()
+  // What was entered survives the picking.
+  await expect(evaluate.getByRole('textbox', { name: '评价内容' })).toHaveValue('茶香清新，回甘明显')
+  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/evaluate"]')
+  const posted = page.waitForRequest('**/api/mall/mallOrderEvaluation?token=*')
+  await evaluate.getByRole('button', { name: '评价', exact: true }).click()
+  const form = new URLSearchParams((await posted).postData() ?? '')
+  expect(Object.fromEntries(form)).toMatchObject({ order_sn: orderSn, goods_id: String(goodsId), score: '4', c: '[]', content: '茶香清新，回甘明显' })
+  expect(form.get('picture')).toMatch(/^\/uploads\/pictures\/[0-9a-f]{32}\.png$/)
+  await expect(toast(page, '评价成功')).toBeVisible()
+
+  // Back on the list, which loaded again: the one line was evaluated, so the order is finished.
+  await expect(page).toHaveURL(/#\/pages\/shop\/order$/)
+  await expect(card(page, orderSn)).toHaveCount(0)
+  const comments = await api(request, '/api/mall/goodsEvaluation', { id: goodsId })
+  expect(comments[0]).toMatchObject({ content: '茶香清新，回甘明显', score: 4, picture: form.get('picture') })
+
+  await tab(page, '已完成').click()
+  await card(page, orderSn).getByRole('button', { name: `订单号：${orderSn}` }).click()
+  const details = layer(page, '/pages/shop/order_details')
+  await expect(details.getByRole('heading', { name: '已完成' })).toBeVisible()
+  await expect(details.getByText('支付宝')).toBeVisible()
+  await expect(details.getByText('支付时间')).toBeVisible()
+  await expect(details.getByRole('button', { name: '立即付款' })).toHaveCount(0)
+  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/order_details"]')
+  await page.goBack()
+
+  await card(page, orderSn).getByRole('button', { name: '删除订单' }).click()
+  await confirmDialog(page, '确定删除吗')
+  await expect(toast(page, '订单已删除')).toBeVisible()
+  await expect(card(page, orderSn)).toHaveCount(0)
+  expect(refused).toEqual([])
+})
+
+test('the logistics popup of a shipped line, and back closes it before the page', async ({ page, request }) => {
+  const buyer = await freshBuyer(request)
+  const { orderSn } = await placeOrder(request, buyer, { pay: true })
+  const refused = refusals(page)
+  await start(page, buyer, '/pages/shop/order?status=1')
+  await card(page, orderSn).getByRole('button', { name: `订单号：${orderSn}` }).click()
+  const details = layer(page, '/pages/shop/order_details')
+  await expect(details.getByRole('heading', { name: '待发货' })).toBeVisible()
+  // Not shipped yet: no logistics to show.
+  await expect(details.getByRole('button', { name: '查看物流' })).toHaveCount(0)
+
+  const { logistics_type: carrier, logistics_number: waybill } = await api(request, '/dev/ship', { order_sn: orderSn })
+  // The details page shows the order as first fetched; opening it again shows the shipped line.
+  await page.goBack()
+  await card(page, orderSn).getByRole('button', { name: `订单号：${orderSn}` }).click()
+  await details.getByRole('button', { name: '查看物流' }).click()
+  const popup = details.getByRole('dialog')
+  await expect(popup).toContainText(`快递公司： ${carrier}`)
+  await expect(popup).toContainText(`快递单号： ${waybill}`)
+  await expect(popup).toContainText('【发货仓】商家已发货，包裹等待快递揽收')
+  const box = await popup.boundingBox()
+  expect(Math.round(box!.width)).toBe(350)
+  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/order_details"]')
+
+  await page.goBack()
+  await expect(popup).toBeHidden()
+  await expect(page).toHaveURL(/order_details$/)
+  expect(refused).toEqual([])
+})
+
+test('a shipment without steps shows the empty state; an unshipped sibling line offers no logistics', async ({ page, request }) => {
+  const { userinfo } = await api(request, '/api/user/login', { account: '13800000000', password: 'tolvra123' })
+  const orders: Array<{ order_sn: string; goods_info: Array<{ id: number; is_send: number }> }> = await api(
+    request,
+    '/api/mall/mallOrder',
+    { status: 1, page: 1 },
+    userinfo.token,
+  )
+  // The seeded order of which one line left the warehouse.
+  const partly = orders.find((o) => o.goods_info.some((l) => l.is_send) && o.goods_info.some((l) => !l.is_send))!
+  await start(page, userinfo, '/pages/shop/order?status=1')
+  await card(page, partly.order_sn).getByRole('button', { name: `订单号：${partly.order_sn}` }).click()
+  const details = layer(page, '/pages/shop/order_details')
+  await expect(details.getByRole('button', { name: '查看物流' })).toHaveCount(1)
+  await page.goBack()
+
+  const shipped: typeof orders = await api(request, '/api/mall/mallOrder', { status: 2, page: 1 }, userinfo.token)
+  const stepless = []
+  for (const order of shipped) {
+    const record = await api(request, '/api/mall/logistics', { order_sn: order.order_sn, id: order.goods_info[0]!.id }, userinfo.token)
+    if (!record.logistics_info.Traces.length) stepless.push(order)
+  }
+  await tab(page, '待收货').click()
+  await card(page, stepless[0]!.order_sn).getByRole('button', { name: `订单号：${stepless[0]!.order_sn}` }).click()
+  await details.getByRole('button', { name: '查看物流' }).click()
+  await expect(details.getByRole('dialog').getByRole('img', { name: '暂无数据' })).toBeVisible()
+})
+
+test('cancelling an unpaid order asks first and moves it to "已取消"', async ({ page, request }) => {
+  const buyer = await freshBuyer(request)
+  const { orderSn } = await placeOrder(request, buyer, { pay: false })
+  await start(page, buyer, '/pages/shop/order')
+  await expect(tab(page, '待支付')).toHaveAttribute('aria-selected', 'true')
+  await card(page, orderSn).getByRole('button', { name: '取消订单' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '取消这个订单' })
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(card(page, orderSn)).toBeVisible()
+
+  await card(page, orderSn).getByRole('button', { name: '取消订单' }).click()
+  await confirmDialog(page, '取消这个订单')
+  await expect(toast(page, '订单已取消')).toBeVisible()
+  await expect(card(page, orderSn)).toHaveCount(0)
+  await tab(page, '已取消').click()
+  await expect(card(page, orderSn)).toContainText('已取消')
+  await expect(card(page, orderSn).getByRole('button', { name: '删除订单' })).toBeVisible()
+
+  // "去支付" on an unpaid order hands it to the payment page.
+  const second = await placeOrder(request, buyer, { pay: false })
+  await tab(page, '待支付').click()
+  await card(page, second.orderSn).getByRole('button', { name: '去支付' }).click()
+  await expect(page).toHaveURL(/#\/pages\/public\/pay$/)
+  const payOrder = await page.evaluate(() => JSON.parse(localStorage.getItem('payOrder') ?? 'null'))
+  expect(payOrder).toEqual({ price: expect.stringMatching(/^\d+\.\d{2}$/), order_sn: second.orderSn })
+})
