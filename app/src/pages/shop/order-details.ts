@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue'
 import type * as mallApi from '@/api/mall'
 import { useLatest } from '@/composables/use-latest'
 import { useLoadState } from '@/composables/use-load-state'
+import { writePayOrder } from '@/domains/payment'
 import type { PageLink } from '@/routes'
 import { logisticsSteps, markOrdersStale, normalizeOrder, payOrderOf, type LogisticsRecord, type MallOrder, type OrderLine, type Step } from './orders'
 
@@ -31,7 +32,7 @@ export function useOrderDetails(deps: OrderDetailsDeps) {
   function payNow(): void {
     const shown = order.data.value
     if (!shown) return
-    deps.db.set('payOrder', payOrderOf(shown))
+    writePayOrder(deps.db, payOrderOf(shown))
     markOrdersStale()
     deps.go('/pages/public/pay')
   }

@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue'
 import type * as mallApi from '@/api/mall'
 import { usePagedList } from '@/composables/use-paged-list'
 import { pageSubmitDeps, useSubmit, type SubmitDeps } from '@/composables/use-submit'
+import { writePayOrder } from '@/domains/payment'
 import type { PageLink } from '@/routes'
 import {
   evaluationHandOver,
@@ -28,7 +29,7 @@ export const CONFIRM_TEXTS: Record<Exclude<OrderAction, 'pay'>, string> = {
 
 export interface OrderListDeps {
   api: Pick<typeof mallApi, 'mallOrder' | 'cancelOrder' | 'delOrder' | 'confirmOrder'>
-  db: { set(key: string, value: unknown): void }
+  db: { get<T>(key: string): T | undefined; set(key: string, value: unknown): void }
   go(url: PageLink): void
   /** Asks the question; true when the user agreed. */
   confirm(content: string): Promise<boolean>
@@ -107,7 +108,7 @@ export function useOrderList(deps: OrderListDeps) {
   }
 
   function pay(order: MallOrder): void {
-    deps.db.set('payOrder', payOrderOf(order))
+    writePayOrder(deps.db, payOrderOf(order))
     markOrdersStale()
     deps.go('/pages/public/pay')
   }

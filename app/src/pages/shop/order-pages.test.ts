@@ -40,7 +40,7 @@ function listSetup(orders: Record<number, MallOrderRecord[]> = {}, newest: MallO
   }
   const deps = {
     api,
-    db: { set: vi.fn() },
+    db: { get: vi.fn(), set: vi.fn() },
     go: vi.fn(),
     confirm: vi.fn(async () => true),
     submit: submitDeps,

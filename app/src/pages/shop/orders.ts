@@ -1,5 +1,6 @@
 // The mall order as the order pages use it: codes as integers, snapshots parsed, and what each status offers.
 import type { GoodsSnapshot, LogisticsRecord, MallOrderRecord, OrderAddress, OrderLineRecord } from '@/api/mall'
+import type { PayOrder } from '@/domains/payment'
 
 export type { GoodsSnapshot, LogisticsRecord, MallOrderRecord, OrderLineRecord }
 
@@ -114,8 +115,8 @@ export function hasPayTime(payTime: unknown): boolean {
   return typeof payTime === 'string' && payTime.trim() !== ''
 }
 
-/** The hand-over record of the payment page. */
-export function payOrderOf(order: Pick<MallOrder, 'actual_amount' | 'order_sn'>): { price: MallOrder['actual_amount']; order_sn: string } {
+/** The payment page's hand-over for paying the order again: the amount payable and the number. */
+export function payOrderOf(order: Pick<MallOrder, 'actual_amount' | 'order_sn'>): PayOrder {
   return { price: order.actual_amount, order_sn: order.order_sn }
 }
 
