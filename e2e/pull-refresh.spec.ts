@@ -15,6 +15,8 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('pull-down shows the registry captions while pulling, when pulled far enough and while refreshing', async ({ page }) => {
+  // The order list's replies are held, so that its refresh is still running when the caption is read.
+  await page.route('**/api/mall/mallOrder*', () => {})
   await page.goto('/#/pages/shop/order')
   await expect(page.getByRole('heading', { name: '订单列表' })).toBeVisible()
   const cdp = await touch(page)
