@@ -45,6 +45,7 @@ export const feedBack = (body: FeedbackBody) => call<null>(withToken('/api/commo
 
 /** The region names of the address form's picker. */
 export const province = () => call<string[] | null>('/api/common/province')
+
 /**
  * One picture to /api/common/upload, as the picture upload control sends it: the reply comes back as it
  * is, without the reply check, so that a refused picture can be left out without a message. `data` of a
