@@ -8,7 +8,8 @@ const TEA = '明前龙井绿茶 250g 罐装'
 type UserRecord = Record<string, unknown> & { token: string }
 
 const freshMobile = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-const layer = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`)
+/** The top layer of a route; a page opened twice keeps its older layer below, hidden. */
+const layer = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`).last()
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).last()
 const tab = (page: Page, name: string) => layer(page, '/pages/shop/order').getByRole('tab', { name, exact: true })
 const card = (page: Page, orderSn: string) =>
@@ -84,13 +85,22 @@ async function noSeriousViolations(page: Page, scope: string): Promise<void> {
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
 }
 
-test('the life of an order: paid → shipped → received → evaluated with a picture → finished → deleted', async ({ page, request }) => {
+test('the life of an order: paid again from the details → shipped → received → evaluated with a picture → finished → deleted', async ({ page, request }) => {
   const buyer = await freshBuyer(request)
-  const { orderSn, goodsId } = await placeOrder(request, buyer, { pay: true })
+  const { orderSn, goodsId } = await placeOrder(request, buyer, { pay: false })
   const refused = refusals(page)
 
-  // Without a status the list opens on the newest order's tab.
   await start(page, buyer, '/pages/shop/order')
+  await expect(tab(page, '待支付')).toHaveAttribute('aria-selected', 'true')
+  await card(page, orderSn).getByRole('button', { name: `订单号：${orderSn}` }).click()
+  await layer(page, '/pages/shop/order_details').getByRole('button', { name: '立即付款' }).click()
+  await expect(page).toHaveURL(/#\/pages\/public\/pay$/)
+  await layer(page, '/pages/public/pay').getByRole('button', { name: '立即支付' }).click()
+  await page.getByRole('dialog', { name: '沙箱支付' }).getByRole('button', { name: '确认支付' }).click()
+  await layer(page, '/pages/public/pay_success').getByRole('button', { name: '查看订单' }).click()
+
+  // Without a status the list opens on the newest order's tab: the order just paid.
+  await expect(page).toHaveURL(/#\/pages\/shop\/order$/)
   await expect(tab(page, '待发货')).toHaveAttribute('aria-selected', 'true')
   await expect(card(page, orderSn)).toContainText('待发货')
   await expect(card(page, orderSn).getByRole('button')).toHaveCount(2)
