@@ -183,6 +183,14 @@ test('the logistics popup of a shipped line, and back closes it before the page'
   await page.goBack()
   await expect(popup).toBeHidden()
   await expect(page).toHaveURL(/order_details$/)
+
+  // The same shipment as a page of its own.
+  const info = await api(request, '/api/mall/mallOrderInfo', { order_sn: orderSn }, buyer.token)
+  await page.goto(`/#/pages/shop/logistics?order_sn=${orderSn}&id=${info.goods_info[0].id}`)
+  const shipment = layer(page, '/pages/shop/logistics')
+  await expect(shipment.getByText(TEA)).toBeVisible()
+  await expect(shipment).toContainText(`快递单号： ${waybill}`)
+  await expect(shipment).toContainText('【发货仓】商家已发货，包裹等待快递揽收')
   expect(refused).toEqual([])
 })
 
