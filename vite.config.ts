@@ -19,6 +19,42 @@ function rpxToCss(): PostcssPlugin {
   }
 }
 
+// Splits a declaration value at its top-level commas (a data: URL holds commas of its own).
+function splitList(value: string): string[] {
+  const parts: string[] = []
+  let depth = 0
+  let start = 0
+  for (let i = 0; i < value.length; i++) {
+    const c = value[i]
+    if (c === '(') depth++
+    else if (c === ')') depth--
+    else if (c === ',' && depth === 0) {
+      parts.push(value.slice(start, i))
+      start = i + 1
+    }
+  }
+  parts.push(value.slice(start))
+  return parts.map((p) => p.trim()).filter(Boolean)
+}
+
+// Vant's icon font names a copy on another host after its inline one, and Chromium fetches it for glyphs:
+// the app loads nothing from other hosts (and its security policy would refuse it), so such sources go.
+function localFontsOnly(): PostcssPlugin {
+  const remote = /url\(\s*['"]?(https?:)?\/\//
+  return {
+    postcssPlugin: 'tolvra-local-fonts',
+    AtRule: {
+      'font-face'(rule) {
+        rule.walkDecls('src', (decl) => {
+          decl.value = splitList(decl.value)
+            .filter((part) => !remote.test(part))
+            .join(',')
+        })
+      },
+    },
+  }
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
@@ -72,7 +108,7 @@ export default defineConfig({
   // Every component uses the Composition API; dropping the Options API makes the first script smaller.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxToCss()] } },
+  css: { postcss: { plugins: [rpxToCss(), localFontsOnly()] } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

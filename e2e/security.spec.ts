@@ -3,6 +3,10 @@ import { expect, test } from '@playwright/test'
 // The app must work under the dev server's Content-Security-Policy: nothing it loads may be refused.
 test('the built app runs under the security policy without a single violation', async ({ page }) => {
   const violations: string[] = []
+  const otherHosts: string[] = []
+  page.on('request', (r) => {
+    if (!/^(data:|blob:|http:\/\/127\.0\.0\.1[:/])/.test(r.url())) otherHosts.push(r.url())
+  })
   page.on('console', (msg) => {
     if (/Content Security Policy|Refused to/i.test(msg.text())) violations.push(msg.text())
   })
@@ -18,5 +22,11 @@ test('the built app runs under the security policy without a single violation', 
   await expect(page.getByText('上拉显示更多')).toBeVisible()
   await page.goto('/#/pages/auth/login')
   await expect(page.getByRole('button', { name: '登录' }).first()).toBeVisible()
+  // Pages with Vant's icon font, whose stylesheet also names a copy on another host.
+  for (const route of ['/pages/shop/goods_details?id=1', '/pages/public/feedback', '/pages/shop/address_add']) {
+    await page.goto(`/#${route}`)
+    await page.waitForLoadState('networkidle')
+  }
   expect(violations).toEqual([])
+  expect(otherHosts).toEqual([])
 })
