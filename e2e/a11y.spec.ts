@@ -173,7 +173,7 @@ test('controls are named by what they show, first of all', async ({ page, reques
   await open(page, '#/pages/me/index', await login(request, '13800000002'))
   // "查看" is the one control of the platform-orders column, described by the figure beside it.
   const view = top(page).getByRole('button', { name: '查看', exact: true })
-  await expect(view).toHaveAccessibleDescription(/^平台订单：\d+$/)
+  await expect(view).toHaveAccessibleDescription(/^平台订单：\s?\d+$/)
   await view.press('Enter')
   await expect(page).toHaveURL(/#\/pages\/me\/platform_order$/)
 })

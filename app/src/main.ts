@@ -37,7 +37,5 @@ app.provide('navigator', nav)
 nav.start(location.hash.replace(/^#/, ''), START_ROUTE)
 installInputScroll()
 app.mount('#app')
-// Two frames: the start page has decided and the first real page has rendered.
-requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
 // The worker comes after the first screen, so that nothing it fetches competes with it.
 window.addEventListener('load', () => setTimeout(() => void registerWorker(), 1000))

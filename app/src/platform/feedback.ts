@@ -33,6 +33,8 @@ export const feedbackState = reactive({
   toast: null as null | { id: number; title: string; icon: ToastIcon },
   modal: null as null | ModalState,
   loading: null as null | { text: string },
+  /** Controls on screen that show their own progress (a button's spinner); the global indicator keeps away. */
+  ownProgress: 0,
 })
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -96,6 +98,17 @@ export function showLoading(text: string): void {
 
 export function hideLoading(): void {
   feedbackState.loading = null
+  feedbackState.ownProgress = 0
+}
+
+/** A control shows its own progress from now on; call the returned function when it stops. */
+export function holdOwnProgress(): () => void {
+  feedbackState.ownProgress++
+  let held = true
+  return () => {
+    if (held) feedbackState.ownProgress--
+    held = false
+  }
 }
 
 export function resetFeedback(): void {

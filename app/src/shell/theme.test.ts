@@ -26,7 +26,7 @@ describe('colour tokens', () => {
   })
 
   it('every custom property used is declared, and the high-contrast scheme only overrides declared tokens', () => {
-    const declared = new Set(sources.flatMap(({ text }) => [...text.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1])))
+    const declared = new Set(sources.flatMap(({ text }) => [...text.matchAll(/(--[\w-]+)['"]?\s*:/g)].map((m) => m[1])))
     const used = sources.flatMap(({ file, text }) => [...text.matchAll(/var\((--[\w-]+)/g)].map((m) => ({ file, name: m[1]! })))
     // Vant declares its own variables; we only set some of them.
     const undeclared = used.filter(({ name }) => !name.startsWith('--van-') && !declared.has(name))

@@ -1,0 +1,1 @@
+export { default as XAvatar } from './XAvatar.vue'

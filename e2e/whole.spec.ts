@@ -1,0 +1,204 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+
+const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
+
+async function login(request: APIRequestContext, account: string) {
+  const body = await (await request.post('/api/user/login', { form: { account, password: 'tolvra123' } })).json()
+  return body.data.userinfo as Record<string, unknown>
+}
+
+async function start(page: Page, user?: Record<string, unknown>) {
+  await page.addInitScript((record) => {
+    localStorage.setItem('launchFlag', 'true')
+    if (record) localStorage.setItem('userInfo', JSON.stringify(record))
+  }, user ?? null)
+}
+
+/** True when the element shows all of its text: nothing cut at its edges. */
+const whole = (el: Locator) => el.evaluate((e) => e.scrollWidth <= e.clientWidth + 1 && e.scrollHeight <= e.clientHeight + 1)
+
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+test('store figures and the wallet row show large amounts whole', async ({ page, request }) => {
+  await page.route('**/api/user/storeInfo*', async (route) => {
+    const reply = await (await route.fetch()).json()
+    Object.assign(reply.data, { platform_money: '123456789.01', money: '98765432.10', access: 1234567, platform_order: 12345678 })
+    await route.fulfill({ json: reply })
+  })
+  await start(page, await login(request, '13800000002'))
+  await page.goto('/#/pages/me/index')
+  const mine = layer(page, '/pages/me/index')
+  for (const text of ['¥123456789.01', '¥98765432.10', '1234567']) {
+    const figure = mine.locator('.mine-figure__value').getByText(text, { exact: true })
+    await expect(figure).toBeVisible()
+    expect(await whole(figure), text).toBe(true)
+  }
+  for (const text of ['个人余额：¥98765432.10', '平台订单：12345678']) {
+    const row = mine.locator('.mine-wallet__text', { hasText: text.slice(0, 5) })
+    await expect(row).toHaveText(text)
+    expect(await whole(row), text).toBe(true)
+  }
+})
+
+test('an empty avatar shows the default picture in the mine header and on the profile page', async ({ page, request }) => {
+  await start(page, { ...(await login(request, '13800000000')), avatar: '' })
+  await page.route('**/api/user/userInfo*', async (route) => {
+    const reply = await (await route.fetch()).json()
+    reply.data.avatar = ''
+    await route.fulfill({ json: reply })
+  })
+  await page.goto('/#/pages/me/index')
+  const shown = (img: Locator) => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)
+  const header = layer(page, '/pages/me/index').locator('.mine-head__avatar img')
+  await expect.poll(() => shown(header)).toBe(true)
+  await layer(page, '/pages/me/index').getByRole('button', { name: '个人资料' }).click()
+  const profile = layer(page, '/pages/me/personal').getByRole('img', { name: '头像' })
+  await expect.poll(() => shown(profile)).toBe(true)
+})
+
+test('a button that spins keeps the global loading indicator away; a load without one still shows it', async ({ page }) => {
+  const slow = (pattern: string) =>
+    page.route(pattern, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+  await slow('**/api/user/login')
+  await start(page)
+  await page.goto('/#/pages/auth/login')
+  const form = layer(page, '/pages/auth/login')
+  await form.getByPlaceholder('请输入手机号').fill('13800000000')
+  await form.getByPlaceholder('请输入密码').fill('tolvra123')
+  await form.getByRole('button', { name: '登录' }).click()
+  await expect(form.getByRole('button', { name: '登录' })).toHaveAttribute('aria-busy', 'true')
+  await page.waitForTimeout(900)
+  await expect(page.getByText('努力加载中~')).toHaveCount(0)
+  await expect(page.getByRole('alert').filter({ hasText: '登录成功' })).toBeVisible()
+
+  await slow('**/api/mall/type')
+  await page.goto('about:blank')
+  await page.goto('/#/pages/shop/classify_list')
+  await expect(page.getByText('努力加载中~')).toBeVisible()
+})
+
+test('at the bottom of the home tab the back-to-top button leaves the last cart button free', async ({ page }) => {
+  await start(page)
+  await page.goto('/#/pages/shop/index')
+  const home = layer(page, '/pages/shop/index')
+  await expect(home.locator('a.home__card')).toHaveCount(7)
+  await home.locator('.page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const top = home.getByRole('button', { name: '回到顶部' })
+  await expect(top).toBeVisible()
+  await home.locator('.page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await page.waitForTimeout(300)
+  const cart = await home.locator('.home__card-cart').last().boundingBox()
+  expect(overlap((await top.boundingBox())!, cart!)).toBe(false)
+})
+
+test.describe('the splash stays until the first page has drawn', () => {
+  for (const { name, url, chunk, shown } of [
+    { name: 'the guide on first run', url: '/', chunk: /\/assets\/list-[^/]*\.js$/, shown: (p: Page) => p.getByRole('img', { name: '引导页 1' }) },
+    { name: 'a deep link', url: '/#/pages/public/msg', chunk: /\/assets\/msg-[^/]*\.js$/, shown: (p: Page) => p.getByText('系统消息').first() },
+  ]) {
+    test(name, async ({ page }) => {
+      if (url !== '/') await start(page)
+      let release = () => {}
+      const held = new Promise<void>((r) => (release = r))
+      await page.route(chunk, async (route) => {
+        await held
+        await route.continue()
+      })
+      await page.goto(url)
+      await page.waitForTimeout(800)
+      await expect(page.locator('#splash')).toBeVisible()
+      release()
+      await expect(shown(page)).toBeVisible()
+      await expect(page.locator('#splash')).toHaveCount(0)
+    })
+  }
+})
+
+test('the bottom safe area of a page that is no tab is white', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 0, bottom: 34, left: 0, right: 0 } } as never)
+  await start(page)
+  await page.goto('/#/pages/public/set')
+  await expect(page.getByRole('heading', { name: '设置', exact: true })).toBeVisible()
+  const strip = await page.screenshot({ clip: { x: 0, y: 812 - 30, width: 375, height: 28 }, scale: 'css' })
+  const colours = await page.evaluate(async (png) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${png}`
+    await img.decode()
+    const canvas = new OffscreenCanvas(img.width, img.height)
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    const data = ctx.getImageData(0, 0, img.width, img.height).data
+    const seen = new Set<string>()
+    for (let i = 0; i < data.length; i += 4) seen.add(`${data[i]},${data[i + 1]},${data[i + 2]}`)
+    return [...seen]
+  }, strip.toString('base64'))
+  expect(colours).toEqual(['255,255,255'])
+})
+
+test.describe('the guide', () => {
+  test('follows the width: after widening no sliver of the next picture shows, and a tap at the edge ends nothing', async ({ page }) => {
+    await page.goto('/')
+    const pager = page.getByRole('region', { name: '引导页' })
+    const pictures = page.getByRole('img', { name: /引导页/ })
+    await page.getByRole('button', { name: '第 2 张' }).click()
+    await expect(page.getByRole('button', { name: '第 2 张' })).toHaveAttribute('aria-current', 'true')
+    await page.setViewportSize({ width: 460, height: 812 })
+    await expect
+      .poll(async () => {
+        const [box, next] = [await pager.boundingBox(), await pictures.nth(2).boundingBox()]
+        return next!.x - (box!.x + box!.width)
+      })
+      .toBeGreaterThanOrEqual(-0.5)
+    const box = (await pager.boundingBox())!
+    await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/#\/pages\/start\/list$/)
+    await expect(pictures.nth(1)).toBeInViewport({ ratio: 0.99 })
+  })
+})
+
+test.describe('the guide with a mouse', () => {
+  test.use({ hasTouch: false, isMobile: false })
+
+  test('a drag, the wheel and the dots turn the pictures; a drag onto the last picture ends nothing', async ({ page }) => {
+    await page.goto('/')
+    const pictures = page.getByRole('img', { name: /引导页/ })
+    const box = (await page.getByRole('region', { name: '引导页' }).boundingBox())!
+    const y = box.y + box.height / 2
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(from, y)
+      await page.mouse.down()
+      await page.mouse.move((from + to) / 2, y, { steps: 4 })
+      await page.mouse.move(to, y, { steps: 4 })
+      await page.mouse.up()
+    }
+    await drag(box.x + 300, box.x + 60)
+    await expect(pictures.nth(1)).toBeInViewport({ ratio: 0.99 })
+    await page.mouse.wheel(0, 120)
+    await expect(pictures.nth(2)).toBeInViewport({ ratio: 0.99 })
+    await expect(page).toHaveURL(/#\/pages\/start\/list$/)
+    await page.getByRole('button', { name: '第 1 张' }).click()
+    await expect(pictures.nth(0)).toBeInViewport({ ratio: 0.99 })
+    await drag(box.x + 300, box.x + 60)
+    await drag(box.x + 300, box.x + 60)
+    await expect(pictures.nth(2)).toBeInViewport({ ratio: 0.99 })
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/#\/pages\/start\/list$/)
+    await pictures.nth(2).click()
+    await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+  })
+})
+
+test('in landscape the phone-width column stays centred', async ({ page }) => {
+  await page.setViewportSize({ width: 812, height: 375 })
+  await start(page)
+  await page.goto('/#/pages/shop/index')
+  const column = (await page.locator('#app').boundingBox())!
+  expect(column.width).toBe(375)
+  expect(column.x).toBeCloseTo((812 - 375) / 2, 0)
+})
