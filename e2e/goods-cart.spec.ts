@@ -61,7 +61,9 @@ test('goods page → add to cart (badge after the toast) → cart → quantity �
   const details = layer(page, '/pages/shop/goods_details')
   await expect(details.getByRole('heading', { name: MASK })).toBeVisible()
   await expect(details.getByText('30积分')).toBeVisible()
-  await expect(details.getByText('9860人付款')).toBeVisible()
+  // Other tests buy this goods too: the count shown is the server's at this moment.
+  const sold = (await (await request.post('/api/mall/goodsInfo', { form: { id } })).json()).data.quantity_sold
+  await expect(details.getByText(`${sold}人付款`)).toBeVisible()
   await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/goods_details"]')
 
   const cartIcon = details.getByRole('button', { name: /^购物车/ })
