@@ -178,6 +178,30 @@ test('a cancelled sandbox payment leaves the user on the payment page, and a sec
   await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
 })
 
+test('a double press of "立即支付" opens one cashier, and after paying back still leaves the success page', async ({ page, request }) => {
+  const user = await freshUser(request)
+  const mask = await goods(request, MASK)
+  const addressId = await addAddress(request, user, { name: '陈小满', phone: '13912345678', province: '北京市', address: '朝阳区建国路 1 号' })
+  const line = { ...mask, goods_id: mask.id, number: 1 }
+  const order = await (
+    await request.post(`/api/mall/createOrder?token=${user.token}`, { form: { goods_list: JSON.stringify([line]), address_id: addressId } })
+  ).json()
+  await start(page, user, { payOrder: { price: '65.90', order_sn: order.data } })
+  await page.goto('/#/pages/public/pay')
+
+  const pay = layer(page, '/pages/public/pay')
+  let prepared = 0
+  page.on('request', (r) => void (r.url().includes('/api/mall/pay?') && prepared++))
+  await pay.getByRole('button', { name: '立即支付' }).dblclick()
+  await expect.poll(() => prepared).toBe(2)
+  const cashier = page.getByRole('dialog', { name: '沙箱支付' })
+  await expect(cashier).toHaveCount(1)
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(page).toHaveURL(/#\/pages\/public\/pay_success$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/public\/pay$/)
+})
+
 test('the address list edits with the whole record, and deleting the checkout address clears it', async ({ page, request }) => {
   const user = await freshUser(request)
   const kept = await addAddress(request, user, { name: '周知夏', phone: '13800000002', province: '广东省', address: '南山区科技园南路 18 号' })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpTransport } from './http'
+import { backHandlers } from './back-handlers'
 import { cashierState, createNativePayment, createSandboxPayment } from './payment'
 
 function transportAnswering(body: unknown | Error) {
@@ -38,6 +39,18 @@ describe('sandbox payment', () => {
     cashierState.cancel()
     await expect(pending).resolves.toEqual({ status: 'cancelled' })
     expect(transport.request).not.toHaveBeenCalled()
+  })
+
+  it('a second request while the sheet is open settles the first as cancelled and leaves one back closer', async () => {
+    const pay = createSandboxPayment(() => '', transportAnswering({ code: 1 }))
+    const first = pay.requestPayment({ provider: 'alipay', orderInfo: 'a' })
+    const second = pay.requestPayment({ provider: 'alipay', orderInfo: 'b' })
+    await expect(first).resolves.toEqual({ status: 'cancelled' })
+    expect(backHandlers.size()).toBe(1)
+    cashierState.confirm()
+    await expect(second).resolves.toEqual({ status: 'paid' })
+    // No closer of a finished sheet is left to swallow the next back press.
+    expect(backHandlers.size()).toBe(0)
   })
 })
 

@@ -32,15 +32,23 @@ function isOk(body: unknown): boolean {
 }
 
 export function createSandboxPayment(baseUrl: () => string, transport: HttpTransport = defaultTransport): PaymentService {
+  let current: object | null = null
   return {
     requestPayment({ provider, orderInfo }) {
+      // A second press while the sheet is open takes it over: the first request ends as cancelled, or its
+      // promise would hang and its back closer would stay behind to swallow a later back press.
+      if (cashierState.open && !cashierState.busy) cashierState.cancel()
+      const request = {}
+      current = request
       return new Promise((resolve) => {
         let release = () => {}
         const finish = (result: PaymentResult) => {
-          cashierState.open = false
-          cashierState.busy = false
           release()
           resolve(result)
+          // A confirmation still under way when a newer sheet opened must not close that one.
+          if (current !== request) return
+          cashierState.open = false
+          cashierState.busy = false
         }
         cashierState.provider = provider
         cashierState.busy = false
