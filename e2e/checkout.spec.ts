@@ -59,9 +59,12 @@ async function noSeriousViolations(page: Page, route: string): Promise<void> {
 }
 
 /** Chooses a region in the form's picker. */
-async function chooseRegion(page: Page, form: ReturnType<typeof layer>, region: string): Promise<void> {
+async function chooseRegion(page: Page, form: ReturnType<typeof layer>, region: string, route?: string): Promise<void> {
   await form.getByRole('button', { name: /^所在区域/ }).click()
-  const picker = page.locator('.van-picker')
+  const picker = page.getByRole('dialog', { name: '所在区域' })
+  await expect(picker.getByText(region, { exact: true })).toBeVisible()
+  // The open picker is part of its page and is held to the same checks.
+  if (route) await noSeriousViolations(page, route)
   await picker.getByText(region, { exact: true }).click()
   await page.waitForTimeout(400)
   await picker.getByRole('button', { name: '确认' }).click()
@@ -96,7 +99,7 @@ test('buy now → add an address on the way and choose it → confirm → pay in
   await add.getByRole('textbox', { name: '收货地址' }).fill('西湖区文三路 90 号')
   await add.getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '区域未选择')).toBeVisible()
-  await chooseRegion(page, add, '浙江省')
+  await chooseRegion(page, add, '浙江省', '/pages/shop/address_add')
   await noSeriousViolations(page, '/pages/shop/address_add')
   await add.getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '添加成功')).toBeVisible()
