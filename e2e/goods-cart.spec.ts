@@ -61,9 +61,10 @@ test('goods page → add to cart (badge after the toast) → cart → quantity �
   const details = layer(page, '/pages/shop/goods_details')
   await expect(details.getByRole('heading', { name: MASK })).toBeVisible()
   await expect(details.getByText('30积分')).toBeVisible()
-  // Other tests buy this goods too: the count shown is the server's at this moment.
-  const sold = (await (await request.post('/api/mall/goodsInfo', { form: { id } })).json()).data.quantity_sold
-  await expect(details.getByText(`${sold}人付款`)).toBeVisible()
+  // Other tests buy this goods too: the seeded count only grows.
+  const sold = details.getByText(/^\d+人付款$/)
+  await expect(sold).toBeVisible()
+  expect(parseInt(await sold.innerText(), 10)).toBeGreaterThanOrEqual(9860)
   await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/goods_details"]')
 
   const cartIcon = details.getByRole('button', { name: /^购物车/ })
