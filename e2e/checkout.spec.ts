@@ -223,14 +223,18 @@ test('the address list edits with the whole record, and deleting the checkout ad
   await expect(edit.getByRole('textbox', { name: '收货人' })).toHaveValue('王小二')
   await expect(edit.getByRole('button', { name: '所在区域：江苏省' })).toBeVisible()
   await chooseRegion(page, edit, '上海市')
-  await edit.getByRole('textbox', { name: '收货地址' }).fill('浦东新区世纪大道 100 号')
+  // A long street address is shown whole while it is edited, not cut off at the field's edge.
+  const street = '浦东新区世纪大道 100 号 陆家嘴金融中心 B 座 36 层 3601 室（前台代收）'
+  const streetField = edit.getByRole('textbox', { name: '收货地址' })
+  await streetField.fill(street)
+  expect(await streetField.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1)).toBe(true)
   const edited = page.waitForRequest('**/api/mall/editAddress?**')
   await edit.getByRole('button', { name: '保存' }).click()
   const sent = new URLSearchParams((await edited).postData() ?? '')
-  expect(Object.fromEntries(sent)).toEqual({ id: String(chosen), name: '王小二', phone: '13912345678', province: '上海市', address: '浦东新区世纪大道 100 号' })
+  expect(Object.fromEntries(sent)).toEqual({ id: String(chosen), name: '王小二', phone: '13912345678', province: '上海市', address: street })
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(page).toHaveURL(/address_list$/)
-  await expect(rows.getByText('上海市-浦东新区世纪大道 100 号')).toBeVisible()
+  await expect(rows.getByText(`上海市-${street}`)).toBeVisible()
   expect(await stored(page, 'address')).toMatchObject({ id: chosen, province: '上海市' })
 
   await rows.getByRole('button', { name: '删除 王小二 的地址' }).click()
