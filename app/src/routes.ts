@@ -61,6 +61,8 @@ export const routes = {
   visits: (access: string) => link('/pages/distribution/pv', { access }),
   storeOrders: (numbers: string) => link('/pages/distribution/order', { numbers }),
   platformBalance: (order: string) => link('/pages/me/platform_balance', { order }),
+  /** The downline page; it reads the member from `goodsDetails`, the `id` only names it in the address. */
+  offline: (id: Id) => link('/pages/me/offline', { id }),
   modifyCard: (id: Id) => link('/pages/payment/modify_card', { id }),
   /** The bank-card-only withdrawal page for the card `id`. */
   payments: (id: Id) => link('/pages/payment/payments', { id }),

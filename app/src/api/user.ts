@@ -144,3 +144,78 @@ export const withdrawRecord = (page: number) => call<WithdrawalRecord[] | null>(
 
 /** All withdrawal records, for the summary page; the path differs from the paged one only in its capital W. */
 export const withdrawRecordAll = () => call<WithdrawalRecord[] | null>(withToken('/api/user/WithdrawRecord'))
+
+/** The restock goods of the owner's level (/api/user/purchaseGoods); `price` is one unit's, yuan. */
+export interface RestockGoods {
+  id?: number | string
+  thumbnailimage: string
+  name: string
+  price: string | number
+  [extra: string]: unknown
+}
+
+/** One paid restock (/api/user/purchaseRecord). */
+export interface PurchaseRecord {
+  id?: number | string
+  thumbnailimage: string
+  name: string
+  /** The restock's amount, yuan. */
+  total_amount: string | number
+  /** Stock left of this restock. */
+  inventory: string | number
+  order_sn: string
+  [extra: string]: unknown
+}
+
+/** A store order record as it arrives: `address_info` and `goods_array` are JSON text. */
+export interface StoreOrderRow {
+  id?: number | string
+  address_info: unknown
+  goods_array: unknown
+  nickname?: string
+  order_status?: number | string
+  logistics_number?: string
+  /** Downline orders only: the store's commission, yuan. */
+  invite_income?: string | number
+  [extra: string]: unknown
+}
+
+/** The reply of /api/user/order: a page of records and the totals of that kind of order. */
+export interface StoreOrderPage {
+  order?: StoreOrderRow[] | null
+  income?: string | number
+  principal?: string | number
+}
+
+/** `type` 2 platform orders, 1 (or none) the store's own; `page` repeats the body's for next pages. */
+export interface StoreOrderQuery {
+  type?: 1 | 2
+  page?: number
+}
+
+/** The body record of the store order lists; the order centre adds `tpye` once a tab was switched. */
+export interface StoreOrderBody {
+  page?: number
+  tpye?: 1 | 2
+}
+
+/** The level amount asks for the restock goods of the owner's level; none is sent for a level without one. */
+export const purchaseGoods = (body: { pay_money?: number }) =>
+  call<RestockGoods | null>(withToken('/api/user/purchaseGoods'), { ...body })
+
+/** Places a restock order for `pay_money` yuan; the reply's data is its order number. */
+export const purchase = (body: { pay_money: string }) => call<string | null>(withToken('/api/user/purchase'), { ...body })
+
+/** Pays a restock: `pay_type` 1 answers an Alipay order string, 3 pays from the personal balance. */
+export const restockPay = (body: { pay_type: 1 | 3; order_sn: string }) =>
+  call<string | null>(withToken('/api/user/pay'), { ...body })
+
+export const purchaseRecord = () => call<PurchaseRecord[] | null>(withToken('/api/user/purchaseRecord'))
+
+/** The store's orders of one kind; `body` undefined sends none. */
+export const storeOrder = (query: StoreOrderQuery, body?: StoreOrderBody) =>
+  call<StoreOrderPage | null>(withToken('/api/user/order', { ...query }), body && { ...body })
+
+/** The orders of one downline member (`id`); the reply's data is the list itself. */
+export const subordinateOrder = (query: { id: number | string; page?: number }, body?: StoreOrderBody) =>
+  call<StoreOrderRow[] | null>(withToken('/api/user/subordinateOrder', { ...query }), body && { ...body })

@@ -1,0 +1,1 @@
+export { default as ZCommodity } from './ZCommodity.vue'

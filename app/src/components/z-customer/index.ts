@@ -1,0 +1,1 @@
+export { default as ZCustomer } from './ZCustomer.vue'

@@ -1,0 +1,1 @@
+export { default as ZCustomers } from './ZCustomers.vue'

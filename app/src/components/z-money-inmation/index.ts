@@ -1,0 +1,1 @@
+export { default as ZMoneyInmation } from './ZMoneyInmation.vue'

@@ -1,0 +1,1 @@
+export { default as ZMoneyInmationed } from './ZMoneyInmationed.vue'

@@ -1,0 +1,1 @@
+export { default as ZMoneyInmations } from './ZMoneyInmations.vue'

@@ -1,0 +1,1 @@
+export { default as ZStoreHead } from './ZStoreHead.vue'

@@ -1,0 +1,193 @@
+// Restocking: the goods of the owner's level with a quantity stepper and "进货"; the restock payment by
+// Alipay or from the balance; the records of past restocks.
+import { computed, ref, shallowRef } from 'vue'
+import type { Envelope } from '@/api/client'
+import type { PurchaseRecord, RestockGoods } from '@/api/user'
+import { useLoadState } from '@/composables/use-load-state'
+import { useSubmit, type SubmitDeps } from '@/composables/use-submit'
+import { payWithAlipay, readPayOrder, writePayOrder, type PayOrder } from '@/domains/payment'
+import { parseLevel } from '@/domains/level'
+import { multiply, toMoney } from '@/domains/money'
+import { formatComputed } from '@/domains/store-orders'
+import type { PaymentService } from '@/platform/payment'
+
+/** The amount of each store level that asks the server for its restock goods, yuan. */
+export const LEVEL_AMOUNTS: Record<1 | 2 | 3, number> = { 1: 1000, 2: 3000, 3: 8000 }
+
+/** The level amount of a store level; null for a member (or no level), who has none. */
+export function levelAmount(level: unknown): number | null {
+  const n = parseLevel(level)
+  return n ? LEVEL_AMOUNTS[n] : null
+}
+
+/** price × quantity, exactly, with the price's decimals: "1000.00" × 3 is "3000.00". */
+export function restockTotal(price: unknown, quantity: number): string {
+  return formatComputed(multiply(toMoney(price), quantity), price)
+}
+
+interface Db {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+}
+
+export interface RestockDeps {
+  api: {
+    purchaseGoods(body: { pay_money?: number }): Promise<Envelope<RestockGoods | null>>
+    purchase(body: { pay_money: string }): Promise<Envelope<string | null>>
+  }
+  db: Db
+  /** The logged-in user's store level. */
+  level: () => unknown
+  /** Opens the restock payment page. */
+  goPay(): void
+  submitDeps?: SubmitDeps
+}
+
+export function useRestock(deps: RestockDeps) {
+  const quantity = ref(1)
+  const goods = useLoadState(async () => {
+    const amount = levelAmount(deps.level())
+    const reply = await deps.api.purchaseGoods(amount === null ? {} : { pay_money: amount })
+    const data = reply.data
+    if (!data || typeof data !== 'object') throw new Error('no restock goods')
+    // Every arrival starts again at one unit, whatever was chosen before.
+    quantity.value = 1
+    return data
+  })
+  const total = computed(() => (goods.data.value ? restockTotal(goods.data.value.price, quantity.value) : ''))
+
+  const order = useSubmit(
+    {
+      send: () => deps.api.purchase({ pay_money: total.value }),
+      receive: (reply) => {
+        const orderSn = reply.data
+        if (typeof orderSn !== 'string' || orderSn === '') return '下单失败，请重试'
+        writePayOrder(deps.db, { price: total.value, order_sn: orderSn })
+      },
+      message: () => '',
+      done: () => deps.goPay(),
+    },
+    deps.submitDeps,
+  )
+
+  return {
+    goods,
+    quantity,
+    total,
+    /** On every show: the goods asked for anew. */
+    show: () => goods.load(),
+    canDecrease: computed(() => quantity.value > 1),
+    decrease(): void {
+      if (quantity.value > 1) quantity.value -= 1
+    },
+    increase(): void {
+      quantity.value += 1
+    },
+    ordering: order.busy,
+    placeOrder: order.submit,
+  }
+}
+
+export interface RestockMethod {
+  name: string
+  icon: string
+  payType: 1 | 3
+}
+
+export interface RestockPayDeps {
+  api: { restockPay(body: { pay_type: 1 | 3; order_sn: string }): Promise<Envelope<string | null>> }
+  db: Db
+  payment: PaymentService
+  /** The logged-in user's personal balance, as the user record has it. */
+  money: () => unknown
+  icons: { alipay: string; balance: string }
+  /** After a balance payment: the success page in place of this one. */
+  replaceBySuccess(): void
+  /** After an Alipay payment: the success page on top of this one. */
+  openSuccess(): void
+  submitDeps?: SubmitDeps
+}
+
+interface PaidReply {
+  payType: 1 | 3
+  paid: boolean
+  /** The server answered no order string for Alipay. */
+  noOrderString?: boolean
+}
+
+export function useRestockPay(deps: RestockPayDeps) {
+  const order = shallowRef<PayOrder | null>(null)
+  const balance = ref('')
+  const selected = ref<1 | 3>(1)
+  const methods = computed<RestockMethod[]>(() => [
+    { name: '支付宝支付', icon: deps.icons.alipay, payType: 1 },
+    { name: `余额支付(¥${balance.value})`, icon: deps.icons.balance, payType: 3 },
+  ])
+
+  /** On every show: the newest payment order and the balance of the user record. */
+  function show(): void {
+    const stored = readPayOrder(deps.db)
+    order.value = stored ? { price: stored.price, order_sn: stored.order_sn } : null
+    const money = deps.money()
+    balance.value = money === null || money === undefined ? '' : String(money)
+  }
+
+  const pay = useSubmit<PaidReply>(
+    {
+      check: () => (order.value ? null : '没有待支付的订单'),
+      send: async () => {
+        const payType = selected.value
+        const reply = await deps.api.restockPay({ pay_type: payType, order_sn: order.value!.order_sn })
+        if (payType === 3) return { payType, paid: true }
+        const orderInfo = reply.data
+        if (typeof orderInfo !== 'string' || orderInfo === '') return { payType, paid: false, noOrderString: true }
+        const result = await payWithAlipay(deps.payment, orderInfo)
+        return { payType, paid: result.status === 'paid' }
+      },
+      receive: (reply) => (reply.noOrderString ? '支付信息获取失败，请重试' : undefined),
+      message: () => '',
+      // A cancelled or failed Alipay payment leaves the owner here, with nothing shown.
+      done: ({ payType, paid }) => {
+        if (!paid) return
+        if (payType === 3) deps.replaceBySuccess()
+        else deps.openSuccess()
+      },
+    },
+    deps.submitDeps,
+  )
+
+  return {
+    order,
+    methods,
+    selected,
+    /** "¥" and the restock total the restock page handed over. */
+    amountText: computed(() => (order.value ? `¥${String(order.value.price)}` : '')),
+    show,
+    choose(payType: 1 | 3): void {
+      selected.value = payType
+    },
+    paying: pay.busy,
+    pay: pay.submit,
+  }
+}
+
+export interface PurchaseRow {
+  key: string
+  picture: string
+  name: string
+  amount: string
+  inventory: string
+  orderSn: string
+}
+
+/** The rows of the restock records page, in the order of the reply. */
+export function purchaseRows(records: readonly PurchaseRecord[] | null | undefined, imgUrl: string): PurchaseRow[] {
+  return (records ?? []).map((r, i) => ({
+    key: String(r.order_sn || i),
+    picture: imgUrl + (r.thumbnailimage ?? ''),
+    name: String(r.name ?? ''),
+    amount: String(r.total_amount ?? ''),
+    inventory: String(r.inventory ?? ''),
+    orderSn: String(r.order_sn ?? ''),
+  }))
+}
