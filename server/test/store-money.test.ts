@@ -205,19 +205,16 @@ describe('store orders', () => {
     expect(record).toMatchObject({ nickname: expect.any(String), order_status: expect.any(Number) })
   })
 
-  it('lists the orders of the owner’s own downline member with the commission, and refuses anyone else', async () => {
+  it('lists the orders the owner’s store served for its own downline member, with the commission, and refuses anyone else', async () => {
     const app = build()
     const token = tokenFor(app, L2)
     const member = app.repos.users.create({ username: '13700000002', password_hash: 'x', nickname: '新会员', parent_id: userOf(app, L2).id })
     paidOrder(app, member.username, { priceCents: 10000, nums: 2, payTime: 1000 })
-    // Served by another store: the inviter earned nothing on it.
+    // Served by another store, which earned on it: not a commission of the inviter's, so not listed.
     paidOrder(app, member.username, { priceCents: 5000, store: L3, kind: 2, payTime: 2000 })
     const { body } = await post(app, `/api/user/subordinateOrder?id=${member.id}`, {}, token)
     expect(body.code).toBe(1)
-    expect(body.data.map((r: { invite_income: string; nickname: string }) => [r.nickname, r.invite_income])).toEqual([
-      ['新会员', '0.00'],
-      ['新会员', '50.00'],
-    ])
+    expect(body.data.map((r: { invite_income: string; nickname: string }) => [r.nickname, r.invite_income])).toEqual([['新会员', '50.00']])
 
     for (const other of ['13800003001', MEMBER, L3]) {
       const refused = await post(app, `/api/user/subordinateOrder?id=${userOf(app, other).id}`, {}, token)

@@ -47,9 +47,8 @@ export function buildStoreOrderRecord(row: StoreOrderLineRow): StoreOrderRecord 
   }
 }
 
-/** A downline member's order line; the inviter earned on it only when its store served it as its own order. */
-export function buildDownlineOrderRecord(row: StoreOrderLineRow, inviterId: number): DownlineOrderRecord {
-  const earned = row.store_id === inviterId && row.store_kind === 1
-  const income = earned ? (row.goods_price_cents - row.purchase_price_cents) * row.goods_nums : 0
+/** A downline member's order line that the inviter's store served: its commission is what the store earned. */
+export function buildDownlineOrderRecord(row: StoreOrderLineRow): DownlineOrderRecord {
+  const income = (row.goods_price_cents - row.purchase_price_cents) * row.goods_nums
   return { ...buildStoreOrderRecord(row), invite_income: centsToYuan(income) }
 }

@@ -149,8 +149,9 @@ export function createOrdersRepository(db: Database) {
   const storeLines = db.prepare<[number, StoreKind, number, number], StoreOrderLineRow>(
     `${STORE_LINE} WHERE o.store_id = ? AND o.store_kind = ? AND ${PAID} ORDER BY o.pay_time DESC, l.id DESC LIMIT ? OFFSET ?`,
   )
-  const memberLines = db.prepare<[number, number, number], StoreOrderLineRow>(
-    `${STORE_LINE} WHERE o.user_id = ? AND ${PAID} ORDER BY o.pay_time DESC, l.id DESC LIMIT ? OFFSET ?`,
+  const memberLines = db.prepare<[number, number, number, number], StoreOrderLineRow>(
+    `${STORE_LINE} WHERE o.user_id = ? AND o.store_id = ? AND o.store_kind = 1 AND ${PAID}
+     ORDER BY o.pay_time DESC, l.id DESC LIMIT ? OFFSET ?`,
   )
   const storeTotals = db.prepare<[number, StoreKind], StoreTotals>(`
     SELECT COALESCE(SUM((l.goods_price_cents - l.purchase_price_cents) * l.goods_nums), 0) AS income,
@@ -236,9 +237,9 @@ export function createOrdersRepository(db: Database) {
     /** A page of the lines of the paid orders a store served as the given kind, newest first. */
     storeLines: (storeId: number, kind: StoreKind, page: number): StoreOrderLineRow[] =>
       storeLines.all(storeId, kind, STORE_PAGE_SIZE, (page - 1) * STORE_PAGE_SIZE),
-    /** A page of the lines of a buyer's paid orders, newest first. */
-    memberLines: (userId: number, page: number): StoreOrderLineRow[] =>
-      memberLines.all(userId, STORE_PAGE_SIZE, (page - 1) * STORE_PAGE_SIZE),
+    /** A page of the lines of a buyer's paid orders that the store served as its own, newest first. */
+    memberLines: (userId: number, storeId: number, page: number): StoreOrderLineRow[] =>
+      memberLines.all(userId, storeId, STORE_PAGE_SIZE, (page - 1) * STORE_PAGE_SIZE),
     storeTotals: (storeId: number, kind: StoreKind): StoreTotals => storeTotals.get(storeId, kind)!,
     /** Number of paid orders a store served as the given kind. */
     storeOrderCount: (storeId: number, kind: StoreKind): number => storeCount.get(storeId, kind)!.n,

@@ -224,7 +224,9 @@ export function seedStore(db: Database, opts: SeedOptions): void {
         })
         const age = now - payTime
         const status = age < WEEK ? (pick(2) === 0 ? 1 : 2) : age < 3 * WEEK ? 2 + pick(2) : 3 + pick(2)
-        const sn = `M${stamp(payTime)}${String(++orderNo).padStart(4, '0')}`
+        const no = ++orderNo
+        const sn = `M${stamp(payTime)}${String(no).padStart(4, '0')}`
+        const waybill = `SF${String(1_000_000_000_000 + no * 7_919_071).slice(-12)}`
         events.push({
           at: payTime,
           run: () => {
@@ -251,7 +253,7 @@ export function seedStore(db: Database, opts: SeedOptions): void {
                 goods_price_cents: item.price_cents,
                 goods_nums: nums,
                 ...(status >= 2
-                  ? { is_send: 1 as const, logistics_type: '顺丰速运', logistics_number: `SF${String(1_000_000_000_000 + orderNo * 7_919_071).slice(-12)}` }
+                  ? { is_send: 1 as const, logistics_type: '顺丰速运', logistics_number: waybill }
                   : {}),
               })),
             })

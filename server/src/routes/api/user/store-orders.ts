@@ -7,7 +7,7 @@ import { StoreOrderQuerySchema, StorePagingBodySchema, SubordinateOrderQuerySche
 
 export const NOT_DOWNLINE_MSG = '只能查看自己下线的订单'
 
-// The orders a store served, with what it earned on them, and the orders of its downline members.
+// The orders a store served, with what it earned on them, and those of one of its downline members.
 const storeOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { orders, users } = app.repos
 
@@ -36,7 +36,7 @@ const storeOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const member = users.findById(request.query.id)
       if (!member || member.parent_id !== user.id) throw new AppError(NOT_DOWNLINE_MSG)
       const page = request.body.page ?? request.query.page ?? 1
-      return reply.ok(orders.memberLines(member.id, page).map((row) => buildDownlineOrderRecord(row, user.id)))
+      return reply.ok(orders.memberLines(member.id, user.id, page).map(buildDownlineOrderRecord))
     },
   )
 }
