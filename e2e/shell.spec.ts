@@ -113,3 +113,23 @@ test('tapping the tab already shown scrolls its page back to the top', async ({ 
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0)
   await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
 })
+
+test('on a tab page opened first, back closes its dialog instead of leaving the app', async ({ page, request }) => {
+  const login = await (await request.post('/api/user/login', { form: { account: '13800000001', password: 'tolvra123' } })).json()
+  const user = login.data.userinfo
+  await page.addInitScript((record) => {
+    localStorage.setItem('launchFlag', 'true')
+    localStorage.setItem('userInfo', JSON.stringify(record))
+  }, user)
+  // The cart tab is the only page the app has opened.
+  await page.goto('/#/pages/shop/cart')
+  const cart = page.locator('section.page-layer[data-route="/pages/shop/cart"]')
+  await cart.getByRole('button', { name: '管理' }).click()
+  await cart.getByRole('checkbox', { name: /^选择/ }).first().click()
+  await cart.getByRole('button', { name: '删除' }).click()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/shop\/cart$/)
+  await expect(cart.getByRole('button', { name: '删除' })).toBeVisible()
+})

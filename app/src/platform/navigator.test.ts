@@ -131,6 +131,7 @@ describe('page stack', () => {
       push: vi.fn(),
       replace: vi.fn(),
       back: vi.fn(),
+      leave: vi.fn(),
       listen: (fn) => (listener = fn),
     }
     const { nav, routes } = setup(history)
@@ -143,12 +144,30 @@ describe('page stack', () => {
     listener(1, '/pages/shop/index')
     expect(routes()).toEqual(['/pages/shop/index'])
   })
+
+  it('keeps a guard entry under the first page: back there closes an overlay, else leaves the app', () => {
+    let listener: (depth: number | null, url: string) => void = () => {}
+    const history: HistoryAdapter = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), leave: vi.fn(), listen: (fn) => (listener = fn) }
+    const { nav, routes } = setup(history)
+    nav.start('/pages/me/index', '/pages/start/index')
+    expect(history.replace).toHaveBeenNthCalledWith(1, 0, '/pages/me/index')
+    expect(history.push).toHaveBeenNthCalledWith(1, 1, '/pages/me/index')
+    const closeDialog = vi.fn()
+    backHandlers.push(closeDialog, nav.top())
+    listener(0, '/pages/me/index')
+    expect(closeDialog).toHaveBeenCalledOnce()
+    expect(history.push).toHaveBeenLastCalledWith(1, '/pages/me/index')
+    expect(history.leave).not.toHaveBeenCalled()
+    listener(0, '/pages/me/index')
+    expect(history.leave).toHaveBeenCalledOnce()
+    expect(routes()).toEqual(['/pages/me/index'])
+  })
 })
 
 describe('back handlers belong to their page', () => {
   function withHistory() {
     let listener: (depth: number | null, url: string) => void = () => {}
-    const history: HistoryAdapter = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), listen: (fn) => (listener = fn) }
+    const history: HistoryAdapter = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), leave: vi.fn(), listen: (fn) => (listener = fn) }
     const ctx = setup(history)
     ctx.nav.start('/pages/shop/goods_list', '/pages/start/index')
     const userBack = () => listener(ctx.nav.state.stack.length - 1, '')

@@ -63,6 +63,8 @@ export interface HistoryAdapter {
   back(n: number, depth: number, url: string): void
   /** Called for each back/forward the user makes, with the depth recorded on the entry reached. */
   listen(onUserMove: (depth: number | null, url: string) => void): void
+  /** Moves back past the app's first entry: the user leaves the app. */
+  leave(): void
 }
 
 export interface NavigatorOptions {
@@ -217,6 +219,15 @@ export function createNavigator(options: NavigatorOptions) {
   function onUserMove(depth: number | null, url: string): void {
     const len = state.stack.length
     const current = top()
+    if (depth === 0) {
+      // The guard below the first page: back closes an open overlay there, or else leaves the app.
+      if (backHandlers.consume(current)) history?.push(1, current ? urlOf(current) : url)
+      else if (len > 1) {
+        popSilently(len - 1)
+        history?.push(1, urlOf(top()!))
+      } else history?.leave()
+      return
+    }
     if (depth === null) {
       // The user typed an address: open it as a new page.
       const target = parsePageUrl(url)
@@ -243,6 +254,10 @@ export function createNavigator(options: NavigatorOptions) {
 
   /** Starts the app at the address it was opened with. */
   function start(initialUrl: string, startRoute: string): void {
+    // A guard entry under the first page, so that back on a root page with an overlay open closes the
+    // overlay instead of leaving the app (the browser gives no other chance to step in).
+    history?.replace(0, initialUrl || startRoute)
+    history?.push(1, initialUrl || startRoute)
     const target = initialUrl ? parsePageUrl(initialUrl) : null
     const def = target ? resolve(target.route) : undefined
     if (!target || def?.route === startRoute) {
@@ -359,6 +374,11 @@ export function createBrowserHistory(): HistoryAdapter {
     },
     listen(fn) {
       listener = fn
+    },
+    leave() {
+      const op = () => window.history.back()
+      if (pending) queue.push(op)
+      else op()
     },
   }
 }
