@@ -168,7 +168,8 @@ test('the order centre switches tabs with `tpye` and reloads both tabs from the 
     { page: '1', tpye: '2' },
   ])
 
-  await centre.getByRole('button', { name: '上拉显示更多' }).click()
+  // A tap without scrolling: a scroll to the bottom would ask for the next page by itself as well.
+  await centre.getByRole('button', { name: '上拉显示更多' }).dispatchEvent('click')
   await expect.poll(() => sent.length).toBe(4)
   expect(sent.slice(2).map((s) => [new URL(s.url).searchParams.get('type'), new URL(s.url).searchParams.get('page'), s.body.tpye])).toEqual([
     [null, '2', '2'],
