@@ -248,3 +248,25 @@ test('cancelling an unpaid order asks first and moves it to "已取消"', async 
   const payOrder = await page.evaluate(() => JSON.parse(localStorage.getItem('payOrder') ?? 'null'))
   expect(payOrder).toEqual({ price: expect.stringMatching(/^\d+\.\d{2}$/), order_sn: second.orderSn })
 })
+
+test('a list that failed to load offers a full-size "重新加载" that brings the orders', async ({ page, request }) => {
+  const buyer = await freshBuyer(request)
+  const { orderSn } = await placeOrder(request, buyer, { pay: false })
+  await page.route('**/api/mall/mallOrder?*', (route) => route.abort())
+  await start(page, buyer, '/pages/shop/order?status=0')
+  const retry = layer(page, '/pages/shop/order').getByRole('button', { name: '重新加载' })
+  await expect(retry).toBeVisible()
+  // As tall as a small button is (65rpx), with room beside its text: not squeezed to its line.
+  const box = (await retry.boundingBox())!
+  expect(box.height).toBeGreaterThanOrEqual(32)
+  const text = (await retry.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return range.getBoundingClientRect().width
+  }))
+  expect(box.width - text).toBeGreaterThanOrEqual(40)
+
+  await page.unroute('**/api/mall/mallOrder?*')
+  await retry.click()
+  await expect(card(page, orderSn)).toBeVisible()
+})
