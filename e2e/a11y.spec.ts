@@ -1,46 +1,16 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { login, noSeriousViolations, seed, type UserRecord } from './helpers'
 
-type UserRecord = Record<string, unknown> & { token: string }
-
-async function login(request: APIRequestContext, account: string): Promise<UserRecord> {
-  const body = await (await request.post('/api/user/login', { form: { account, password: 'tolvra123' } })).json()
-  expect(body.code).toBe(1)
-  return body.data.userinfo
-}
-
-async function open(page: Page, hash: string, user?: UserRecord): Promise<void> {
-  await page.addInitScript((record) => {
-    localStorage.setItem('launchFlag', 'true')
-    if (record) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, user ?? null)
-  // From another page first: a change of the hash alone would not load the app again.
+/** Opens `hash` as a fresh load (a change of the hash alone would not load the app again), past the splash. */
+async function openAnew(page: Page, hash: string, user?: UserRecord): Promise<void> {
+  await seed(page, user)
   await page.goto('about:blank')
   await page.goto(`/${hash}`)
   await expect(page.locator('#splash')).toHaveCount(0)
 }
 
 const top = (page: Page) => page.locator('section.page-layer[aria-hidden="false"]')
-
-/** Serious and critical findings, one line each, so that a failure names what to mend. */
-async function findings(page: Page, builder: (b: AxeBuilder) => AxeBuilder): Promise<string[]> {
-  const { violations } = await builder(new AxeBuilder({ page })).analyze()
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
-}
-
-/**
- * The prescribed default colours are below AA in places, so the colour rules are checked in the high-contrast
- * scheme, and every other rule in the default one.
- */
-const COLOUR_RULES = ['color-contrast', 'link-in-text-block']
-async function expectAccessible(page: Page): Promise<void> {
-  expect(await findings(page, (b) => b.disableRules(COLOUR_RULES))).toEqual([])
-  await page.emulateMedia({ contrast: 'more' })
-  expect(await findings(page, (b) => b.withRules(COLOUR_RULES))).toEqual([])
-  await page.emulateMedia({ contrast: 'no-preference' })
-}
 
 const pages: Array<{ name: string; hash: string; user?: string; ready: (page: Page) => Promise<void> }> = [
   {
@@ -131,46 +101,46 @@ const pages: Array<{ name: string; hash: string; user?: string; ready: (page: Pa
 
 for (const { name, hash, user, ready } of pages) {
   test(`axe: ${name}`, async ({ page, request }) => {
-    await open(page, hash, user ? await login(request, user) : undefined)
+    await openAnew(page, hash, user ? await login(request, user) : undefined)
     await ready(page)
-    await expectAccessible(page)
+    await noSeriousViolations(page)
   })
 }
 
 test('axe: the guide on first run', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByRole('img', { name: /引导页/ })).toHaveCount(3)
-  await expectAccessible(page)
+  await noSeriousViolations(page)
 })
 
 test('axe: search results, and the goods list with its sort picker open', async ({ page }) => {
-  await open(page, '#/pages/public/shop_search')
+  await openAnew(page, '#/pages/public/shop_search')
   await top(page).getByRole('searchbox').fill('跑步')
   await expect(top(page).locator('.x-goods').first()).toBeVisible()
-  await expectAccessible(page)
+  await noSeriousViolations(page)
 
-  await open(page, '#/pages/shop/goods_list')
+  await openAnew(page, '#/pages/shop/goods_list')
   await top(page).getByRole('button', { name: '默认排序' }).click()
   await expect(top(page).getByRole('listbox')).toBeVisible()
-  await expectAccessible(page)
+  await noSeriousViolations(page)
 })
 
 test('pinch zoom is allowed', async ({ page }) => {
-  await open(page, '#/pages/shop/index')
+  await openAnew(page, '#/pages/shop/index')
   const { violations } = await new AxeBuilder({ page }).withRules(['meta-viewport']).analyze()
   expect(violations).toEqual([])
 })
 
 test('controls are named by what they show, first of all', async ({ page, request }) => {
-  await open(page, '#/pages/shop/index')
+  await openAnew(page, '#/pages/shop/index')
   const home = top(page)
   await expect(home.getByRole('link', { name: /^轻便透气跑步鞋 ¥299\.00 原价 ?¥499\.00$/ })).toBeVisible()
   await expect(home.getByRole('link', { name: '请输入要搜索的内容' })).toBeVisible()
 
-  await open(page, '#/pages/shop/goods_list')
+  await openAnew(page, '#/pages/shop/goods_list')
   await expect(top(page).getByRole('link', { name: /^\S+.* ¥\d+(\.\d+)?/ }).first()).toBeVisible()
 
-  await open(page, '#/pages/me/index', await login(request, '13800000002'))
+  await openAnew(page, '#/pages/me/index', await login(request, '13800000002'))
   // "查看" is the one control of the platform-orders column, described by the figure beside it.
   const view = top(page).getByRole('button', { name: '查看', exact: true })
   await expect(view).toHaveAccessibleDescription(/^平台订单：\s?\d+$/)
@@ -179,7 +149,7 @@ test('controls are named by what they show, first of all', async ({ page, reques
 })
 
 test('the tab bar is one tab stop; the arrow keys move along it and Enter opens a tab', async ({ page }) => {
-  await open(page, '#/pages/shop/index')
+  await openAnew(page, '#/pages/shop/index')
   const home = page.getByRole('tab', { name: '首页' })
   await home.focus()
   await page.keyboard.press('ArrowLeft')

@@ -1,40 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-
-const DEMO_PASSWORD = 'tolvra123'
-// A 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-type UserRecord = Record<string, unknown> & { token: string }
-
-const freshMobile = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-
-async function register(request: APIRequestContext, mobile: string, password = 'secret123'): Promise<void> {
-  expect((await (await request.post('/api/user/send', { form: { mobile, event: 'register' } })).json()).code).toBe(1)
-  const sms = await (await request.get(`/dev/sms?mobile=${mobile}`)).json()
-  const res = await request.post('/api/user/register', { form: { username: mobile, password, mobile: '', code: sms.data.code } })
-  expect((await res.json()).code).toBe(1)
-}
-
-async function login(request: APIRequestContext, account: string, password = DEMO_PASSWORD): Promise<UserRecord> {
-  const body = await (await request.post('/api/user/login', { form: { account, password } })).json()
-  expect(body.code).toBe(1)
-  return body.data.userinfo
-}
-
-/** Opens the mine tab, logged in as `user` when one is given. */
-async function openMine(page: Page, user?: UserRecord): Promise<void> {
-  await page.addInitScript((record) => {
-    localStorage.setItem('launchFlag', 'true')
-    if (record && !sessionStorage.getItem('seeded')) {
-      // Only on the first load: a later reload must see what the app itself stored (or removed).
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('userInfo', JSON.stringify(record))
-    }
-  }, user ?? null)
-  await page.goto('/')
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expect(page).toHaveURL(/#\/pages\/me\/index$/)
-}
+import { expect, test, type Page } from '@playwright/test'
+import { freshMobile, login, openMine, PASSWORD, PNG, register } from './helpers'
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
 
@@ -68,7 +33,7 @@ test('a visitor sees "登录/注册" and no error, and the row opens the login p
 test('the profile page changes nickname, gender and avatar, and the mine tab follows', async ({ page, request }) => {
   const mobile = freshMobile()
   await register(request, mobile)
-  await openMine(page, await login(request, mobile, 'secret123'))
+  await openMine(page, await login(request, mobile, PASSWORD))
   await expect(page.getByText('成为代理人')).toBeVisible()
 
   await page.getByRole('button', { name: '个人资料' }).click()

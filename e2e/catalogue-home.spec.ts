@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { seed } from './helpers'
 
 interface Banner {
   jump_id: string
@@ -6,7 +7,7 @@ interface Banner {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+  await seed(page)
 })
 
 const home = (page: Page) => page.locator('[data-route="/pages/shop/index"]')

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
+import { layer, seed } from './helpers'
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+  await seed(page)
 })
 
-const layer = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`)
 const prices = async (page: Page) =>
   (await layer(page, '/pages/shop/goods_list').locator('.x-goods__price').allTextContents()).map((t) => Number(t.replace('¥', '')))
 

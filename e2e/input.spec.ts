@@ -1,19 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { layer, login, seed } from './helpers'
 
-const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 const SEARCH = '/pages/public/shop_search'
-
-async function login(request: APIRequestContext, account: string) {
-  const body = await (await request.post('/api/user/login', { form: { account, password: 'tolvra123' } })).json()
-  return body.data.userinfo as Record<string, unknown>
-}
-
-async function start(page: Page, user?: Record<string, unknown>) {
-  await page.addInitScript((record) => {
-    localStorage.setItem('launchFlag', 'true')
-    if (record) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, user ?? null)
-}
 
 /** The keywords of every goods search the page posts. */
 function searchedKeywords(page: Page): string[] {
@@ -27,7 +15,7 @@ function searchedKeywords(page: Page): string[] {
 }
 
 test('the search page searches committed text only, not the pinyin an input method composes', async ({ page }) => {
-  await start(page)
+  await seed(page)
   await page.goto(`/#${SEARCH}`)
   const field = layer(page, SEARCH).getByRole('searchbox')
   await expect(field).toBeFocused()
@@ -44,7 +32,7 @@ test('the search page searches committed text only, not the pinyin an input meth
 })
 
 test('blanks alone are no keyword; a keyword is searched and kept without its blanks', async ({ page }) => {
-  await start(page)
+  await seed(page)
   await page.goto(`/#${SEARCH}`)
   const search = layer(page, SEARCH)
   const field = search.getByRole('searchbox')
@@ -66,7 +54,7 @@ test('blanks alone are no keyword; a keyword is searched and kept without its bl
 })
 
 test('the search field stops at the 50 characters the server accepts, and no technical message shows', async ({ page }) => {
-  await start(page)
+  await seed(page)
   await page.goto(`/#${SEARCH}`)
   const field = layer(page, SEARCH).getByRole('searchbox')
   await field.pressSequentially('面'.repeat(55), { delay: 0 })
@@ -76,7 +64,7 @@ test('the search field stops at the 50 characters the server accepts, and no tec
 })
 
 test('opening the search page from the home tab puts the cursor in its field', async ({ page }) => {
-  await start(page)
+  await seed(page)
   await page.goto('/#/pages/shop/index')
   await layer(page, '/pages/shop/index').getByRole('link', { name: '请输入要搜索的内容' }).click()
   await expect(layer(page, SEARCH).getByRole('searchbox')).toBeFocused()
@@ -89,7 +77,7 @@ test.describe('the keyboard Go/Enter key sends a form', () => {
     { route: '/pages/auth/forget', field: '设置新密码', first: '手机号不正确' },
   ]) {
     test(route, async ({ page }) => {
-      await start(page)
+      await seed(page)
       await page.goto(`/#${route}`)
       // Its checks run as for a tap on the form's button: the first one tells what is missing.
       await layer(page, route).getByPlaceholder(field).press('Enter')
@@ -98,7 +86,7 @@ test.describe('the keyboard Go/Enter key sends a form', () => {
   }
 
   test('logging in with Enter', async ({ page }) => {
-    await start(page)
+    await seed(page)
     await page.goto('/#/pages/auth/login')
     const form = layer(page, '/pages/auth/login')
     await form.getByPlaceholder('请输入手机号').fill('13800000000')
@@ -109,7 +97,7 @@ test.describe('the keyboard Go/Enter key sends a form', () => {
   })
 
   test('changing the password while logged in', async ({ page, request }) => {
-    await start(page, await login(request, '13800000000'))
+    await seed(page, await login(request, '13800000000'))
     await page.goto('/#/pages/auth/change_password')
     await layer(page, '/pages/auth/change_password').getByPlaceholder('请输入验证码').press('Enter')
     await expect(page.getByRole('alert').filter({ hasText: '手机号不正确' })).toBeVisible()
@@ -117,7 +105,7 @@ test.describe('the keyboard Go/Enter key sends a form', () => {
 })
 
 test('the texted code fields let the phone offer the code', async ({ page }) => {
-  await start(page)
+  await seed(page)
   for (const route of ['/pages/auth/register', '/pages/auth/forget']) {
     await page.goto('about:blank')
     await page.goto(`/#${route}`)
@@ -126,7 +114,7 @@ test('the texted code fields let the phone offer the code', async ({ page }) => 
 })
 
 test('the feedback form starts with the logged-in user\'s phone', async ({ page, request }) => {
-  await start(page, await login(request, '13800000000'))
+  await seed(page, await login(request, '13800000000'))
   await page.goto('/#/pages/public/feedback?type=1')
   await expect(layer(page, '/pages/public/feedback').getByPlaceholder('请填写您的手机号')).toHaveValue('13800000000')
 })

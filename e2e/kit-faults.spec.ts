@@ -1,41 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { freshUser, lastCode, layer, open, toast } from './helpers'
 
 // Faults the page kit mends: each test shows what a user met before it.
-
-type UserRecord = Record<string, unknown> & { token: string }
-
-const freshMobile = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-const layer = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`)
-const expectToast = (page: Page, text: string) => expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible()
-
-async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const body = await (await request.get(`/dev/sms?mobile=${mobile}`)).json()
-  expect(body.code).toBe(1)
-  return body.data.code
-}
-
-/** A new account, logged in through the API; its record as the app stores it. */
-async function freshUser(request: APIRequestContext): Promise<UserRecord & { mobile: string }> {
-  const mobile = freshMobile()
-  await request.post('/api/user/send', { form: { mobile, event: 'register' } })
-  const code = await lastCode(request, mobile)
-  expect((await (await request.post('/api/user/register', { form: { username: mobile, password: 'secret123', mobile: '', code } })).json()).code).toBe(1)
-  const body = await (await request.post('/api/user/login', { form: { account: mobile, password: 'secret123' } })).json()
-  expect(body.code).toBe(1)
-  return { ...body.data.userinfo, mobile }
-}
-
-/** Starts the app past the guide, logged in as `user` when given (only on the first load). */
-async function start(page: Page, url: string, user?: UserRecord) {
-  await page.addInitScript((record) => {
-    localStorage.setItem('launchFlag', 'true')
-    if (record && !sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('userInfo', JSON.stringify(record))
-    }
-  }, user ?? null)
-  await page.goto(url)
-}
 
 /** Runs `fn` with the app's toolkit, as a page would call it. */
 function withToolkit<T>(page: Page, fn: string): Promise<T> {
@@ -46,7 +12,7 @@ function withToolkit<T>(page: Page, fn: string): Promise<T> {
 }
 
 test('1: a malformed escape in the address leaves the app working, and an escaped "%" is decoded once', async ({ page }) => {
-  await start(page, '/#/pages/shop/goods_list?keyword=%E4')
+  await open(page, '/pages/shop/goods_list?keyword=%E4')
   await expect(layer(page, '/pages/shop/goods_list').getByRole('link').first()).toBeVisible()
   await page.goto('/#/pages/public/set?x=%')
   await expect(page.getByRole('heading', { name: '设置', exact: true })).toBeVisible()
@@ -57,16 +23,16 @@ test('1: a malformed escape in the address leaves the app working, and an escape
 
 test('2: back pressed during "密码修改成功" leaves the user on "设置"', async ({ page, request }) => {
   const user = await freshUser(request)
-  await start(page, '/#/pages/public/set', user)
+  await open(page, '/pages/public/set', user)
   await page.getByText('修改密码', { exact: true }).click()
   const form = layer(page, '/pages/auth/change_password')
-  await form.getByPlaceholder('请输入手机号').fill(user.mobile)
+  await form.getByPlaceholder('请输入手机号').fill(user.phone)
   await form.getByRole('button', { name: '获取验证码' }).click()
-  await expectToast(page, '验证码已发送')
-  await form.getByPlaceholder('请输入验证码').fill(await lastCode(request, user.mobile))
+  await expect(toast(page, '验证码已发送')).toBeVisible()
+  await form.getByPlaceholder('请输入验证码').fill(await lastCode(request, user.phone))
   await form.getByPlaceholder('设置新密码').fill('brand-new-1')
   await form.getByRole('button', { name: '修改' }).click()
-  await expectToast(page, '密码修改成功')
+  await expect(toast(page, '密码修改成功')).toBeVisible()
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/public\/set$/)
   // The toast's follow-up has nothing left to do: "设置" stays.
@@ -77,17 +43,17 @@ test('2: back pressed during "密码修改成功" leaves the user on "设置"', 
 
 test('3: feedback tapped three times is sent once and goes back one page', async ({ page, request }) => {
   const user = await freshUser(request)
-  await start(page, '/#/pages/public/set', user)
+  await open(page, '/pages/public/set', user)
   await page.getByText('意见反馈', { exact: true }).click()
   const form = layer(page, '/pages/public/feedback')
-  await form.getByPlaceholder(/手机/).fill(user.mobile)
+  await form.getByPlaceholder(/手机/).fill(user.phone)
   let sent = 0
   page.on('request', (req) => {
     if (req.url().includes('/api/common/feedBack')) sent++
   })
   const send = form.getByRole('button', { name: '发送' })
   await send.click()
-  await expectToast(page, '发送成功！')
+  await expect(toast(page, '发送成功！')).toBeVisible()
   await send.click({ force: true })
   await send.click({ force: true })
   await expect(page).toHaveURL(/#\/pages\/public\/set$/)
@@ -97,7 +63,7 @@ test('3: feedback tapped three times is sent once and goes back one page', async
 })
 
 test('4: a sort picker left open on the covered goods list does not swallow back on the search page', async ({ page }) => {
-  await start(page, '/#/pages/shop/goods_list')
+  await open(page, '/pages/shop/goods_list')
   await page.getByRole('button', { name: '默认排序' }).click()
   await expect(page.getByRole('listbox')).toBeVisible()
   await layer(page, '/pages/shop/goods_list').getByRole('link', { name: /请输入要搜索的内容/ }).click()
@@ -114,12 +80,12 @@ test('5: a login reply without the user record is a failure: nothing stored, sti
   await page.route('**/api/user/login', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '登录成功', data: {} }) }),
   )
-  await start(page, '/#/pages/auth/login')
+  await open(page, '/pages/auth/login')
   const login = layer(page, '/pages/auth/login')
   await login.getByPlaceholder('请输入手机号').fill('13800000000')
   await login.getByPlaceholder('请输入密码').fill('tolvra123')
   await login.getByRole('button', { name: '登录' }).click()
-  await expectToast(page, '登录失败，请稍后重试')
+  await expect(toast(page, '登录失败，请稍后重试')).toBeVisible()
   await page.waitForTimeout(2000)
   await expect(page).toHaveURL(/#\/pages\/auth\/login$/)
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
@@ -127,7 +93,7 @@ test('5: a login reply without the user record is a failure: nothing stored, sti
 
 test('6: the picture preview is full-screen, and its close icon and back close it', async ({ page }) => {
   // A page above the home tab, so that back has a page to leave when nothing else is open.
-  await start(page, '/#/pages/public/set')
+  await open(page, '/pages/public/set')
   await expect(page.getByRole('heading', { name: '设置', exact: true })).toBeVisible()
   const urls = ['/static/logo.svg', '/static/logo.svg'].map((p) => new URL(p, page.url()).href)
   await withToolkit(page, `tk.util.previewImage(${JSON.stringify(urls)}, 1)`)
@@ -153,7 +119,7 @@ test('6: the picture preview is full-screen, and its close icon and back close i
 })
 
 test('7: an error toast replaced by another still runs its callback, once', async ({ page }) => {
-  await start(page, '/#/pages/shop/index')
+  await open(page, '/pages/shop/index')
   await expect(page.getByRole('heading', { name: '首页', exact: true })).toBeVisible()
   await withToolkit(page, `
     window.__calls = 0
@@ -166,7 +132,7 @@ test('7: an error toast replaced by another still runs its callback, once', asyn
 
 test('8: a 401 answering an older token does not end the current session', async ({ page, request }) => {
   const user = await freshUser(request)
-  await start(page, '/#/pages/me/index', user)
+  await open(page, '/pages/me/index', user)
   await expect(page.getByText(String(user.nickname))).toBeVisible()
   const reply = page.waitForResponse('**/api/user/userInfo?token=stale-token')
   await withToolkit(page, `tk.http.post('/api/user/userInfo?token=stale-token').catch(() => {})`)

@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
+import { layer, seed } from './helpers'
 
 async function touch(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page)
@@ -11,7 +12,7 @@ async function drag(cdp: CDPSession, x: number, from: number, to: number, releas
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+  await seed(page)
 })
 
 test('pull-down shows the registry captions while pulling, when pulled far enough and while refreshing', async ({ page }) => {
@@ -42,5 +43,5 @@ test('pulling down the mine tab reloads the store figures and the indicator goes
   const reload = page.waitForRequest((r) => r.url().includes('/api/user/storeInfo'))
   await drag(await touch(page), 180, 150, 420)
   await reload
-  await expect(page.locator('section[data-route="/pages/me/index"] .pull-indicator')).toHaveCSS('height', '0px')
+  await expect(layer(page, '/pages/me/index').locator('.pull-indicator')).toHaveCSS('height', '0px')
 })

@@ -1,24 +1,13 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { login, seed, type UserRecord } from './helpers'
 
 // These tests run after all others (their own project): the update test rewrites the built worker.
 const SW_FILE = fileURLToPath(new URL('../app/dist/sw.js', import.meta.url))
 
-async function login(request: APIRequestContext, account: string): Promise<Record<string, unknown>> {
-  const body = await (await request.post('/api/user/login', { form: { account, password: 'tolvra123' } })).json()
-  expect(body.code).toBe(1)
-  return body.data.userinfo
-}
-
-async function openControlled(page: Page, user?: Record<string, unknown>) {
-  await page.addInitScript((record) => {
-    localStorage.setItem('launchFlag', 'true')
-    if (record && !sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('userInfo', JSON.stringify(record))
-    }
-  }, user ?? null)
+async function openControlled(page: Page, user?: UserRecord) {
+  await seed(page, user)
   await page.goto('/')
   await expect(page.getByText('爆款好物为你推荐')).toBeVisible()
   // The worker registers after the first screen; the next load is under its control.
@@ -127,7 +116,7 @@ test('installed there is no browser back button: every page that is not a tab ha
   const pages = rows.filter((r) => !/tab: true/.test(r.line) && !r.route.startsWith('/pages/start/'))
   expect(pages.length).toBeGreaterThan(40)
   test.setTimeout(pages.length * 3_000)
-  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+  await seed(page)
   for (const { route } of pages) {
     await page.goto(`/#${route}`)
     await expect(page.getByRole('button', { name: '返回' }).last(), route).toBeVisible()

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test'
+import { seed } from './helpers'
 
 test('server rich text is sanitised before it is shown', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+  await seed(page)
   await page.route('**/api/common/commonConfig', (route) =>
     route.fulfill({
       contentType: 'application/json',

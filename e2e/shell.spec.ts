@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { layer, login, seed } from './helpers'
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
-
-async function skipGuide(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
-}
 
 test('first run shows the guide; only the last picture ends it; the next start goes straight home', async ({ page }) => {
   await page.goto('/')
@@ -31,7 +28,7 @@ test('first run shows the guide; only the last picture ends it; the next start g
 })
 
 test('the four tabs switch, and each keeps its title', async ({ page }) => {
-  await skipGuide(page)
+  await seed(page)
   await page.goto('/')
   for (const [name, route] of [
     ['分类', 'shop/classify'],
@@ -47,7 +44,7 @@ test('the four tabs switch, and each keeps its title', async ({ page }) => {
 })
 
 test('a deep link opens its page above the home tab, and browser back returns to the home tab', async ({ page }) => {
-  await skipGuide(page)
+  await seed(page)
   await page.goto('/#/pages/public/msg')
   await expect(page.getByRole('heading', { name: '消息' })).toBeVisible()
   await expect(page.getByRole('tab')).toHaveCount(0)
@@ -57,7 +54,7 @@ test('a deep link opens its page above the home tab, and browser back returns to
 })
 
 test('the title-bar back control goes back one page and the address follows the top page', async ({ page }) => {
-  await skipGuide(page)
+  await seed(page)
   await page.goto('/#/pages/public/set')
   await expect(page).toHaveURL(/#\/pages\/public\/set$/)
   await page.getByRole('button', { name: '返回' }).click()
@@ -65,7 +62,7 @@ test('the title-bar back control goes back one page and the address follows the 
 })
 
 test('an unknown route shows a clear not-found page with a way home', async ({ page }) => {
-  await skipGuide(page)
+  await seed(page)
   await page.goto('/#/pages/shop/nowhere?id=1')
   await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible()
   await expect(page.getByText('/pages/shop/nowhere')).toBeVisible()
@@ -74,9 +71,9 @@ test('an unknown route shows a clear not-found page with a way home', async ({ p
 })
 
 test('a page keeps its scroll position while a page above it is open', async ({ page }) => {
-  await skipGuide(page)
+  await seed(page)
   await page.goto('/#/pages/shop/goods_list?home_recommendation=0')
-  const body = page.locator('section[data-route="/pages/shop/goods_list"] .page-body')
+  const body = layer(page, '/pages/shop/goods_list').locator('.page-body')
   await expect(page.locator('.x-goods').first()).toBeVisible()
   await body.evaluate((el) => el.scrollTo({ top: 600 }))
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(500)
@@ -89,8 +86,7 @@ test('a page keeps its scroll position while a page above it is open', async ({ 
 })
 
 test('the back button closes an open dialog before it leaves the page', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('OldKeys', JSON.stringify('["面膜"]')))
-  await skipGuide(page)
+  await seed(page, undefined, { OldKeys: '["面膜"]' })
   await page.goto('/#/pages/public/shop_search')
   await page.getByRole('button', { name: '清除历史搜索' }).click()
   await expect(page.getByRole('dialog')).toBeVisible()
@@ -103,9 +99,9 @@ test('the back button closes an open dialog before it leaves the page', async ({
 })
 
 test('tapping the tab already shown scrolls its page back to the top', async ({ page }) => {
-  await skipGuide(page)
+  await seed(page)
   await page.goto('/')
-  const body = page.locator('section.page-layer[data-route="/pages/shop/index"] .page-body')
+  const body = layer(page, '/pages/shop/index').locator('.page-body')
   await expect(page.getByRole('link', { name: /轻便透气跑步鞋/ })).toBeVisible()
   await body.evaluate((el) => el.scrollTo({ top: 1500 }))
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
@@ -115,15 +111,10 @@ test('tapping the tab already shown scrolls its page back to the top', async ({ 
 })
 
 test('on a tab page opened first, back closes its dialog instead of leaving the app', async ({ page, request }) => {
-  const login = await (await request.post('/api/user/login', { form: { account: '13800000001', password: 'tolvra123' } })).json()
-  const user = login.data.userinfo
-  await page.addInitScript((record) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('userInfo', JSON.stringify(record))
-  }, user)
+  await seed(page, await login(request, '13800000001'))
   // The cart tab is the only page the app has opened.
   await page.goto('/#/pages/shop/cart')
-  const cart = page.locator('section.page-layer[data-route="/pages/shop/cart"]')
+  const cart = layer(page, '/pages/shop/cart')
   await cart.getByRole('button', { name: '管理' }).click()
   await cart.getByRole('checkbox', { name: /^选择/ }).first().click()
   await cart.getByRole('button', { name: '删除' }).click()

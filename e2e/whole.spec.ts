@@ -1,18 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-
-const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
-
-async function login(request: APIRequestContext, account: string) {
-  const body = await (await request.post('/api/user/login', { form: { account, password: 'tolvra123' } })).json()
-  return body.data.userinfo as Record<string, unknown>
-}
-
-async function start(page: Page, user?: Record<string, unknown>) {
-  await page.addInitScript((record) => {
-    localStorage.setItem('launchFlag', 'true')
-    if (record) localStorage.setItem('userInfo', JSON.stringify(record))
-  }, user ?? null)
-}
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { layer, login, seed } from './helpers'
 
 /** True when the element shows all of its text: nothing cut at its edges. */
 const whole = (el: Locator) => el.evaluate((e) => e.scrollWidth <= e.clientWidth + 1 && e.scrollHeight <= e.clientHeight + 1)
@@ -26,7 +13,7 @@ test('store figures and the wallet row show large amounts whole', async ({ page,
     Object.assign(reply.data, { platform_money: '123456789.01', money: '98765432.10', access: 1234567, platform_order: 12345678 })
     await route.fulfill({ json: reply })
   })
-  await start(page, await login(request, '13800000002'))
+  await seed(page, await login(request, '13800000002'))
   await page.goto('/#/pages/me/index')
   const mine = layer(page, '/pages/me/index')
   for (const text of ['¥123456789.01', '¥98765432.10', '1234567']) {
@@ -42,7 +29,7 @@ test('store figures and the wallet row show large amounts whole', async ({ page,
 })
 
 test('an empty avatar shows the default picture in the mine header and on the profile page', async ({ page, request }) => {
-  await start(page, { ...(await login(request, '13800000000')), avatar: '' })
+  await seed(page, { ...(await login(request, '13800000000')), avatar: '' })
   await page.route('**/api/user/userInfo*', async (route) => {
     const reply = await (await route.fetch()).json()
     reply.data.avatar = ''
@@ -64,7 +51,7 @@ test('a button that spins keeps the global loading indicator away; a load withou
       await route.continue()
     })
   await slow('**/api/user/login')
-  await start(page)
+  await seed(page)
   await page.goto('/#/pages/auth/login')
   const form = layer(page, '/pages/auth/login')
   await form.getByPlaceholder('请输入手机号').fill('13800000000')
@@ -82,7 +69,7 @@ test('a button that spins keeps the global loading indicator away; a load withou
 })
 
 test('at the bottom of the home tab the back-to-top button leaves the last cart button free', async ({ page }) => {
-  await start(page)
+  await seed(page)
   await page.goto('/#/pages/shop/index')
   const home = layer(page, '/pages/shop/index')
   await expect(home.locator('a.home__card')).toHaveCount(7)
@@ -101,7 +88,7 @@ test.describe('the splash stays until the first page has drawn', () => {
     { name: 'a deep link', url: '/#/pages/public/msg', chunk: /\/assets\/msg-[^/]*\.js$/, shown: (p: Page) => p.getByText('系统消息').first() },
   ]) {
     test(name, async ({ page }) => {
-      if (url !== '/') await start(page)
+      if (url !== '/') await seed(page)
       let release = () => {}
       const held = new Promise<void>((r) => (release = r))
       await page.route(chunk, async (route) => {
@@ -121,7 +108,7 @@ test.describe('the splash stays until the first page has drawn', () => {
 test('the bottom safe area of a page that is no tab is white', async ({ page }) => {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 0, bottom: 34, left: 0, right: 0 } } as never)
-  await start(page)
+  await seed(page)
   await page.goto('/#/pages/public/set')
   await expect(page.getByRole('heading', { name: '设置', exact: true })).toBeVisible()
   const strip = await page.screenshot({ clip: { x: 0, y: 812 - 30, width: 375, height: 28 }, scale: 'css' })
@@ -201,7 +188,7 @@ test.describe('the guide with a mouse', () => {
 
 test('in landscape the phone-width column stays centred', async ({ page }) => {
   await page.setViewportSize({ width: 812, height: 375 })
-  await start(page)
+  await seed(page)
   await page.goto('/#/pages/shop/index')
   const column = (await page.locator('#app').boundingBox())!
   expect(column.width).toBe(375)
