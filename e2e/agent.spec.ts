@@ -176,3 +176,39 @@ test('a level-3 store sees that it is at the top, with no progress', async ({ pa
   await expect(vip.getByRole('progressbar')).toHaveCount(0)
   await expect(vip.getByText(/已完成/)).toHaveCount(0)
 })
+
+test('invitees whose picture is missing or does not load show the default avatar on the sharing and upgrade pages', async ({ page, request }) => {
+  const owner = await login(request, '13800000001')
+  const invitee = { username: '13800009999', is_purchase: 0, level: 0, createtime: 1798000000, amount_consumption: '0.00' }
+  await page.route('**/api/user/inviteRecord?*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: 1,
+        msg: '',
+        time: 0,
+        data: [
+          { ...invitee, id: 901, avatar: '/media/no-such-avatar.png', nickname: '图片丢了' },
+          { ...invitee, id: 902, avatar: '', nickname: '没有图片' },
+        ],
+      }),
+    }),
+  )
+  await start(page, owner)
+  const allLoaded = (scope: ReturnType<typeof layer>) =>
+    expect
+      .poll(() => scope.locator('img').evaluateAll((imgs) => imgs.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length))
+      .toBe(0)
+
+  await page.goto('/#/pages/public/scan_code')
+  const share = layer(page, '/pages/public/scan_code')
+  await expect(share.getByText('没有图片')).toBeVisible()
+  await expect(share.locator('li img')).toHaveCount(2)
+  await allLoaded(share.locator('li'))
+
+  await page.goto('/#/pages/distribution/vip')
+  const vip = layer(page, '/pages/distribution/vip')
+  await expect(vip.getByText('没有图片')).toBeVisible()
+  await expect(vip.locator('.z-store__avatar img')).toHaveCount(2)
+  await allLoaded(vip.locator('.z-store__avatar'))
+})
