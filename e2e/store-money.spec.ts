@@ -1,47 +1,15 @@
-import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { layer, login, noSeriousViolations, open } from './helpers'
 
 // 13800003002 is a level-1 store in the level-3 store's downline, seeded with ¥3600.00 of savings and no
 // stock; only these tests restock it. The level-2 demo store is only read here.
 const SAVER = '13800003002'
 const LEVEL_2 = '13800000002'
 
-type UserRecord = Record<string, unknown> & { token: string }
-
-const layer = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`)
-
-async function login(request: APIRequestContext, account: string): Promise<UserRecord> {
-  const body = await (await request.post('/api/user/login', { form: { account, password: 'tolvra123' } })).json()
-  expect(body.code).toBe(1)
-  return body.data.userinfo
-}
-
-async function start(page: Page, user: UserRecord, hash: string): Promise<void> {
-  await page.addInitScript((record) => {
-    localStorage.setItem('launchFlag', 'true')
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('userInfo', JSON.stringify(record))
-    }
-  }, user)
-  await page.goto(`/${hash}`)
-}
-
-/** No serious or critical finding: structure in the default scheme, colours in the high-contrast one. */
-async function expectAccessible(page: Page, route: string): Promise<void> {
-  const scope = `section.page-layer[data-route="${route}"]`
-  const structure = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze()
-  await page.emulateMedia({ contrast: 'more' })
-  const contrast = await new AxeBuilder({ page }).include(scope).withRules(['color-contrast']).analyze()
-  await page.emulateMedia({ contrast: 'no-preference' })
-  const serious = [...structure.violations, ...contrast.violations].filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
-
 const bodyOf = (request: { postData(): string | null }) => Object.fromEntries(new URLSearchParams(request.postData() ?? ''))
 
 test('a store restocks three units, pays from its balance, and the records and the mine tab show it', async ({ page, request }) => {
-  await start(page, await login(request, SAVER), '#/pages/me/index')
+  await open(page, '/pages/me/index', await login(request, SAVER))
   const mine = layer(page, '/pages/me/index')
   await expect(mine.getByText('你还没有商品,快去进货吧！')).toBeVisible()
   await mine.getByRole('button', { name: '去进货' }).click()
@@ -52,7 +20,7 @@ test('a store restocks three units, pays from its balance, and the records and t
   await restock.getByRole('button', { name: '增加' }).click()
   await restock.getByRole('button', { name: '增加' }).click()
   await expect(restock.getByText('￥3000.00')).toBeVisible()
-  await expectAccessible(page, '/pages/me/capital_recharge')
+  await noSeriousViolations(page, '/pages/me/capital_recharge')
 
   const ordered = page.waitForRequest('**/api/user/purchase?**')
   await restock.getByRole('button', { name: '进货', exact: true }).click()
@@ -62,7 +30,7 @@ test('a store restocks three units, pays from its balance, and the records and t
   await expect(pay.getByText('¥3000.00', { exact: true })).toBeVisible()
   await expect(pay.getByRole('radio', { name: '支付宝支付' })).toHaveAttribute('aria-checked', 'true')
   await pay.getByRole('radio', { name: '余额支付(¥3600.00)' }).click()
-  await expectAccessible(page, '/pages/me/pay')
+  await noSeriousViolations(page, '/pages/me/pay')
   await pay.getByRole('button', { name: '立即支付' }).click()
   await expect(page).toHaveURL(/#\/pages\/me\/pay_success$/)
 
@@ -74,7 +42,7 @@ test('a store restocks three units, pays from its balance, and the records and t
   const records = layer(page, '/pages/me/credit_list')
   await expect(records.getByText('3000.00')).toBeVisible()
   await expect(records.getByText('存量：60')).toBeVisible()
-  await expectAccessible(page, '/pages/me/credit_list')
+  await noSeriousViolations(page, '/pages/me/credit_list')
   await page.goBack()
   await page.goBack()
 
@@ -84,13 +52,13 @@ test('a store restocks three units, pays from its balance, and the records and t
 })
 
 test('the platform balance pages ten at a time, and its footer asks again after the end', async ({ page, request }) => {
-  await start(page, await login(request, LEVEL_2), '#/pages/me/platform_balance?order=1')
+  await open(page, '/pages/me/platform_balance?order=1', await login(request, LEVEL_2))
   const balance = layer(page, '/pages/me/platform_balance')
   const cards = balance.locator('.orders__card')
   await expect(cards).toHaveCount(10)
   await expect(balance.getByRole('button', { name: '上拉显示更多' })).toBeVisible()
   await expect(balance.getByText('本周平台订单剩余接单时间')).toBeVisible()
-  await expectAccessible(page, '/pages/me/platform_balance')
+  await noSeriousViolations(page, '/pages/me/platform_balance')
 
   const second = page.waitForRequest((r) => r.url().includes('/api/user/order?') && r.url().includes('&page=2'))
   await cards.last().scrollIntoViewIfNeeded()
@@ -115,11 +83,11 @@ test('the platform balance pages ten at a time, and its footer asks again after 
 })
 
 test('the personal balance pages its own orders under either tab, and a member card opens the downline', async ({ page, request }) => {
-  await start(page, await login(request, LEVEL_2), '#/pages/me/personal_balance')
+  await open(page, '/pages/me/personal_balance', await login(request, LEVEL_2))
   const balance = layer(page, '/pages/me/personal_balance')
   await expect(balance.getByRole('tab', { name: '下线收益' })).toHaveAttribute('aria-selected', 'true')
   await expect(balance.getByRole('button', { name: /钱多多/ })).toBeVisible()
-  await expectAccessible(page, '/pages/me/personal_balance')
+  await noSeriousViolations(page, '/pages/me/personal_balance')
 
   // Switching tabs only changes what is shown; the order list pages as the bottom is reached.
   let asked = 0
@@ -147,16 +115,16 @@ test('the personal balance pages its own orders under either tab, and a member c
   const downline = layer(page, '/pages/me/offline')
   await expect(downline.getByText('可得提成:').first()).toBeVisible()
   await expect(downline.getByText('钱多多').first()).toBeVisible()
-  await expectAccessible(page, '/pages/me/offline')
+  await noSeriousViolations(page, '/pages/me/offline')
 })
 
 test('the order centre switches tabs with `tpye` and reloads both tabs from the first page', async ({ page, request }) => {
-  await start(page, await login(request, LEVEL_2), '#/pages/distribution/order?numbers=26')
+  await open(page, '/pages/distribution/order?numbers=26', await login(request, LEVEL_2))
   const centre = layer(page, '/pages/distribution/order')
   await expect(centre.getByText('订单量')).toBeVisible()
   await expect(centre.getByText('26', { exact: true })).toBeVisible()
   await expect(centre.getByText('订单状态').first()).toBeVisible()
-  await expectAccessible(page, '/pages/distribution/order')
+  await noSeriousViolations(page, '/pages/distribution/order')
 
   const sent: Array<{ url: string; body: Record<string, string> }> = []
   page.on('request', (r) => void (r.url().includes('/api/user/order?') && sent.push({ url: r.url(), body: bodyOf(r) })))
