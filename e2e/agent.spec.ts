@@ -1,78 +1,26 @@
-import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-
-const DEMO_PASSWORD = 'tolvra123'
-const PASSWORD = 'secret123'
-
-type UserRecord = Record<string, unknown> & { token: string; phone: string }
-
-const freshMobile = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-const layer = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).last()
-
-async function login(request: APIRequestContext, account: string, password = DEMO_PASSWORD): Promise<UserRecord> {
-  const body = await (await request.post('/api/user/login', { form: { account, password } })).json()
-  expect(body.code).toBe(1)
-  return body.data.userinfo
-}
-
-/** A newly registered member (level 0, invited by nobody), logged in. */
-async function freshMember(request: APIRequestContext): Promise<UserRecord> {
-  const mobile = freshMobile()
-  expect((await (await request.post('/api/user/send', { form: { mobile, event: 'register' } })).json()).code).toBe(1)
-  const sms = await (await request.get(`/dev/sms?mobile=${mobile}`)).json()
-  const reg = await request.post('/api/user/register', { form: { username: mobile, password: PASSWORD, mobile: '', code: sms.data.code } })
-  expect((await reg.json()).code).toBe(1)
-  return login(request, mobile, PASSWORD)
-}
-
-async function api(request: APIRequestContext, path: string, token: string, form: Record<string, string | number> = {}) {
-  const body = await (await request.post(`${path}?token=${encodeURIComponent(token)}`, { form })).json()
-  expect(body.code, `${path}: ${body.msg}`).toBe(1)
-  return body.data
-}
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { api, freshUser, layer, login, noSeriousViolations, open, PASSWORD, toast } from './helpers'
 
 /** A paid mall order of the user, bought and paid the way the app does it. */
 async function buySomething(request: APIRequestContext, token: string): Promise<void> {
-  await api(request, '/api/mall/addAddress', token, { name: '收货人', phone: '13912345678', province: '浙江省', address: '西湖区文三路 90 号' })
-  const [address] = await api(request, '/api/mall/address', token)
+  await api(request, '/api/mall/addAddress', { name: '收货人', phone: '13912345678', province: '浙江省', address: '西湖区文三路 90 号' }, token)
+  const [address] = await api(request, '/api/mall/address', {}, token)
   const [goods] = (await (await request.post('/api/mall/goods', { form: { page: 1 } })).json()).data
   const goodsList = JSON.stringify([{ goods_id: goods.id, number: 1, price: goods.price }])
-  const orderSn = await api(request, '/api/mall/createOrder', token, { goods_list: goodsList, address_id: address.id })
-  const orderInfo = await api(request, '/api/mall/pay', token, { pay_type: 1, order_sn: orderSn })
-  expect((await (await request.post('/sandbox/alipay/confirm', { form: { order_info: orderInfo } })).json()).code).toBe(1)
-}
-
-async function start(page: Page, user: UserRecord): Promise<void> {
-  await page.addInitScript((record) => {
-    localStorage.setItem('launchFlag', 'true')
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('userInfo', JSON.stringify(record))
-    }
-  }, user)
-}
-
-/** No serious or critical finding: structure in the default scheme, colours in the high-contrast one. */
-async function expectAccessible(page: Page, scope: string): Promise<void> {
-  const structure = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze()
-  await page.emulateMedia({ contrast: 'more' })
-  const contrast = await new AxeBuilder({ page }).include(scope).withRules(['color-contrast']).analyze()
-  await page.emulateMedia({ contrast: 'no-preference' })
-  const serious = [...structure.violations, ...contrast.violations].filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  const orderSn = await api(request, '/api/mall/createOrder', { goods_list: goodsList, address_id: address.id }, token)
+  const orderInfo = await api(request, '/api/mall/pay', { pay_type: 1, order_sn: orderSn }, token)
+  await api(request, '/sandbox/alipay/confirm', { order_info: orderInfo })
 }
 
 test('a member enrols with a store owner’s code and the mine tab shows the store', async ({ page, request }) => {
-  const member = await freshMember(request)
-  await start(page, member)
-  await page.goto('/#/pages/me/index')
+  const member = await freshUser(request)
+  await open(page, '/pages/me/index', member)
   await page.getByRole('button', { name: '成为代理人' }).click()
 
   const agent = layer(page, '/pages/me/agent')
   const field = agent.getByPlaceholder('请填写我的邀请人邀请码')
   await expect(field).toBeVisible()
-  await expectAccessible(page, 'section.page-layer[data-route="/pages/me/agent"]')
+  await noSeriousViolations(page, '/pages/me/agent')
 
   // One's own code is refused by the server; the page stays with the text as typed.
   await field.fill(member.phone)
@@ -90,21 +38,20 @@ test('a member enrols with a store owner’s code and the mine tab shows the sto
   await expect(mine.getByText('成为代理人')).toHaveCount(0)
 
   const owner = await login(request, '13800000001')
-  const invitees: Array<{ username: string }> = await api(request, '/api/user/inviteRecord', owner.token)
+  const invitees: Array<{ username: string }> = await api(request, '/api/user/inviteRecord', {}, owner.token)
   expect(invitees.find((r) => r.username === member.phone)).toMatchObject({ level: 1, is_purchase: 0 })
 })
 
 test('an owner with three purchasers upgrades from the upgrade page to the mine tab', async ({ page, request }) => {
   test.slow()
-  const owner = await freshMember(request)
-  await api(request, '/api/user/invite', owner.token, { invite_code: '13800000003' })
+  const owner = await freshUser(request)
+  await api(request, '/api/user/invite', { invite_code: '13800000003' }, owner.token)
   for (let i = 0; i < 3; i++) {
-    const member = await freshMember(request)
-    await api(request, '/api/user/invite', member.token, { invite_code: owner.phone })
+    const member = await freshUser(request)
+    await api(request, '/api/user/invite', { invite_code: owner.phone }, member.token)
     await buySomething(request, member.token)
   }
-  await start(page, await login(request, owner.phone, PASSWORD))
-  await page.goto('/#/pages/me/index')
+  await open(page, '/pages/me/index', await login(request, owner.phone, PASSWORD))
   await page.getByRole('button', { name: /升级店铺/ }).click()
 
   const vip = layer(page, '/pages/distribution/vip')
@@ -112,7 +59,7 @@ test('an owner with three purchasers upgrades from the upgrade page to the mine 
   await expect(vip.getByText('已购买')).toHaveCount(3)
   await expect(vip.getByText('没有更多下级店铺了')).toBeVisible()
   await expect(vip.getByRole('progressbar', { name: '升级进度' })).toHaveAttribute('aria-valuenow', '100')
-  await expectAccessible(page, 'section.page-layer[data-route="/pages/distribution/vip"]')
+  await noSeriousViolations(page, '/pages/distribution/vip')
 
   await vip.getByRole('button', { name: '点我升级' }).click()
   await expect(page).toHaveURL(/#\/pages\/me\/index$/)
@@ -127,8 +74,7 @@ test('an owner with three purchasers upgrades from the upgrade page to the mine 
 
 test('a store owner shares the code and QR code, copies the code, and pages through the visits', async ({ page, request, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await start(page, await login(request, '13800000002'))
-  await page.goto('/#/pages/me/index')
+  await open(page, '/pages/me/index', await login(request, '13800000002'))
 
   await page.getByRole('button', { name: '我的二维码' }).click()
   const share = layer(page, '/pages/public/scan_code')
@@ -140,7 +86,7 @@ test('a store owner shares the code and QR code, copies the code, and pages thro
   await expect(share.locator('.share-record').filter({ hasText: /钱多多|吴桐|郑好|冯晓/ })).toHaveCount(4)
   await expect(share.locator('.share-record').filter({ hasText: '钱多多' })).toContainText('电话:13800002001')
   await expect(share.locator('.share-record').filter({ hasText: '钱多多' })).toContainText(/\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分/)
-  await expectAccessible(page, 'section.page-layer[data-route="/pages/public/scan_code"]')
+  await noSeriousViolations(page, '/pages/public/scan_code')
   await page.goBack()
 
   await page.getByRole('button', { name: /升级店铺/ }).click()
@@ -152,7 +98,7 @@ test('a store owner shares the code and QR code, copies the code, and pages thro
   await invitation.getByRole('button', { name: '复制邀请码' }).click()
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('13800000002')
   await expect(page.getByRole('alert')).toHaveCount(0)
-  await expectAccessible(page, 'section.page-layer[data-route="/pages/me/invitation"]')
+  await noSeriousViolations(page, '/pages/me/invitation')
   await page.goBack()
   await page.goBack()
 
@@ -162,14 +108,13 @@ test('a store owner shares the code and QR code, copies the code, and pages thro
   await expect(pv.getByText('1342', { exact: true })).toBeVisible()
   await expect(pv.locator('.pv-row')).toHaveCount(10)
   await expect(pv.getByRole('button', { name: '上拉显示更多' })).toBeVisible()
-  await expectAccessible(page, 'section.page-layer[data-route="/pages/distribution/pv"]')
+  await noSeriousViolations(page, '/pages/distribution/pv')
   await pv.getByRole('button', { name: '上拉显示更多' }).click()
   await expect(pv.locator('.pv-row')).toHaveCount(20)
 })
 
 test('a level-3 store sees that it is at the top, with no progress', async ({ page, request }) => {
-  await start(page, await login(request, '13800000003'))
-  await page.goto('/#/pages/distribution/vip')
+  await open(page, '/pages/distribution/vip', await login(request, '13800000003'))
   const vip = layer(page, '/pages/distribution/vip')
   await expect(vip.getByText('你已经为最高等级')).toBeVisible()
   await expect(vip.getByRole('button', { name: '邀请合伙人' })).toBeVisible()
