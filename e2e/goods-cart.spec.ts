@@ -1,63 +1,14 @@
-import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { freshUser, goodsNamed, layer, login, noSeriousViolations, open, seed, toast } from './helpers'
 
-const DEMO_PASSWORD = 'tolvra123'
 const MASK = '补水保湿蚕丝面膜 10片装'
-
-type UserRecord = Record<string, unknown> & { token: string }
-
-const freshMobile = () => `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-const layer = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).last()
-
-async function login(request: APIRequestContext, account: string, password = DEMO_PASSWORD): Promise<UserRecord> {
-  const body = await (await request.post('/api/user/login', { form: { account, password } })).json()
-  expect(body.code).toBe(1)
-  return body.data.userinfo
-}
-
-/** A new member with an empty cart, so that tests running side by side do not share one. */
-async function freshUser(request: APIRequestContext): Promise<UserRecord> {
-  const mobile = freshMobile()
-  expect((await (await request.post('/api/user/send', { form: { mobile, event: 'register' } })).json()).code).toBe(1)
-  const sms = await (await request.get(`/dev/sms?mobile=${mobile}`)).json()
-  const reg = await request.post('/api/user/register', { form: { username: mobile, password: 'secret123', mobile: '', code: sms.data.code } })
-  expect((await reg.json()).code).toBe(1)
-  return login(request, mobile, 'secret123')
-}
-
-async function goodsId(request: APIRequestContext, name: string): Promise<number> {
-  const body = await (await request.post('/api/mall/goods', { form: { keyword: name } })).json()
-  return body.data.find((g: { name: string }) => g.name === name).id
-}
-
-async function start(page: Page, user?: UserRecord): Promise<void> {
-  await page.addInitScript((record) => {
-    localStorage.setItem('launchFlag', 'true')
-    if (record && !sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('userInfo', JSON.stringify(record))
-    }
-  }, user ?? null)
-}
 
 const goodsList = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('goodsList') ?? 'null'))
 
-async function noSeriousViolations(page: Page, scope: string): Promise<void> {
-  // The default scheme keeps the colours the design prescribes; contrast is judged in the high-contrast one.
-  const structure = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze()
-  await page.emulateMedia({ contrast: 'more' })
-  const contrast = await new AxeBuilder({ page }).include(scope).withRules(['color-contrast']).analyze()
-  await page.emulateMedia({ contrast: 'no-preference' })
-  const serious = [...structure.violations, ...contrast.violations].filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
-
 test('goods page → add to cart (badge after the toast) → cart → quantity → checkout hands over the cart lines', async ({ page, request }) => {
   const user = await freshUser(request)
-  const id = await goodsId(request, MASK)
-  await start(page, user)
-  await page.goto(`/#/pages/shop/goods_details?id=${id}`)
+  const { id } = await goodsNamed(request, MASK)
+  await open(page, `/pages/shop/goods_details?id=${id}`, user)
   const details = layer(page, '/pages/shop/goods_details')
   await expect(details.getByRole('heading', { name: MASK })).toBeVisible()
   await expect(details.getByText('30积分')).toBeVisible()
@@ -65,7 +16,7 @@ test('goods page → add to cart (badge after the toast) → cart → quantity �
   const sold = details.getByText(/^\d+人付款$/)
   await expect(sold).toBeVisible()
   expect(parseInt(await sold.innerText(), 10)).toBeGreaterThanOrEqual(9860)
-  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/goods_details"]')
+  await noSeriousViolations(page, '/pages/shop/goods_details')
 
   const cartIcon = details.getByRole('button', { name: /^购物车/ })
   await details.getByRole('button', { name: '加入购物车' }).click()
@@ -88,7 +39,7 @@ test('goods page → add to cart (badge after the toast) → cart → quantity �
   expect((await (await edited).json()).code).toBe(1)
   await expect(cart.getByRole('textbox', { name: '数量' })).toHaveValue('2')
   await expect(cart.locator('.cart__sum')).toHaveText('¥119.8')
-  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/cart"]')
+  await noSeriousViolations(page, '/pages/shop/cart')
 
   await cart.getByRole('button', { name: '结算' }).click()
   await expect(page).toHaveURL(/#\/pages\/shop\/shop_affirm$/)
@@ -100,8 +51,8 @@ test('goods page → add to cart (badge after the toast) → cart → quantity �
 })
 
 test('a visitor: "立即购买" opens confirmation, "加入购物车" and the cart icon say "请登录！"', async ({ page, request }) => {
-  const id = await goodsId(request, MASK)
-  await start(page)
+  const { id } = await goodsNamed(request, MASK)
+  await seed(page)
   const added: string[] = []
   page.on('request', (r) => r.url().includes('addShoppingCart') && added.push(r.url()))
   await page.goto(`/#/pages/shop/goods_details?id=${id}`)
@@ -125,9 +76,8 @@ test('a visitor: "立即购买" opens confirmation, "加入购物车" and the ca
 })
 
 test('a banner or comment picture opens full screen and back closes it', async ({ page, request }) => {
-  const id = await goodsId(request, '玻尿酸水润保湿面霜 50g')
-  await start(page)
-  await page.goto(`/#/pages/shop/goods_details?id=${id}`)
+  const { id } = await goodsNamed(request, '玻尿酸水润保湿面霜 50g')
+  await open(page, `/pages/shop/goods_details?id=${id}`)
   const details = layer(page, '/pages/shop/goods_details')
   await details.getByRole('button', { name: '查看商品图片1' }).first().click()
   const preview = page.locator('.van-image-preview')
@@ -145,9 +95,8 @@ test('a banner or comment picture opens full screen and back closes it', async (
 })
 
 test('a favourite colours the cart icon; the favourites page lists them', async ({ page, request }) => {
-  const id = await goodsId(request, '玻尿酸水润保湿面霜 50g')
-  await start(page, await login(request, '13800000000'))
-  await page.goto(`/#/pages/shop/goods_details?id=${id}`)
+  const { id } = await goodsNamed(request, '玻尿酸水润保湿面霜 50g')
+  await open(page, `/pages/shop/goods_details?id=${id}`, await login(request, '13800000000'))
   const icon = layer(page, '/pages/shop/goods_details').getByRole('button', { name: '购物车', exact: true }).locator('svg')
   await expect(icon).toHaveCSS('color', 'rgb(220, 20, 60)')
 
@@ -155,24 +104,23 @@ test('a favourite colours the cart icon; the favourites page lists them', async 
   const favourites = layer(page, '/pages/shop/goods_collect')
   await expect(favourites.getByRole('link')).toHaveCount(5)
   await expect(favourites.getByRole('link').first()).toHaveAccessibleName(/^玻尿酸水润保湿面霜 50g ¥/)
-  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/goods_collect"]')
+  await noSeriousViolations(page, '/pages/shop/goods_collect')
 })
 
 test('the comment list pages by the 9-or-more rule from the goods page section', async ({ page, request }) => {
-  const id = await goodsId(request, '玻尿酸水润保湿面霜 50g')
+  const { id } = await goodsNamed(request, '玻尿酸水润保湿面霜 50g')
   const info = await (await request.post('/api/mall/goodsInfo', { form: { id } })).json()
   const count = Number(info.data.evaluate)
   expect(count).toBeGreaterThan(20)
   expect(count).toBeLessThan(29)
-  await start(page)
-  await page.goto(`/#/pages/shop/goods_details?id=${id}`)
+  await open(page, `/pages/shop/goods_details?id=${id}`)
   await layer(page, '/pages/shop/goods_details').getByRole('button', { name: `商品评论 (${count}条评论)` }).click()
   await expect(page).toHaveURL(new RegExp(`comment_list\\?id=${id}$`))
   const list = layer(page, '/pages/shop/comment_list')
   const items = list.locator('.x-comment')
   await expect(items).toHaveCount(10)
   await expect(list.getByText('上拉显示更多')).toBeVisible()
-  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/comment_list"]')
+  await noSeriousViolations(page, '/pages/shop/comment_list')
   const toBottom = () => list.locator('.page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await toBottom()
   await expect(items).toHaveCount(20)
@@ -187,8 +135,7 @@ test('the badge takes its wide form above 9 lines', async ({ page, request }) =>
   for (const goods of first.data) await request.post(`/api/mall/addShoppingCart?token=${user.token}`, { form: { goods_id: goods.id } })
   // A goods of the next page, so that the add makes an eleventh line.
   const next = await (await request.post('/api/mall/goods', { form: { page: 2 } })).json()
-  await start(page, user)
-  await page.goto(`/#/pages/shop/goods_details?id=${next.data[0].id}`)
+  await open(page, `/pages/shop/goods_details?id=${next.data[0].id}`, user)
   const details = layer(page, '/pages/shop/goods_details')
   await details.getByRole('button', { name: '加入购物车' }).click()
   const badge = details.locator('.x-goods-nav__badge')
@@ -198,10 +145,10 @@ test('the badge takes its wide form above 9 lines', async ({ page, request }) =>
 
 test('delete mode removes the ticked lines after the confirmation, and a refused quantity rolls back', async ({ page, request }) => {
   const user = await freshUser(request)
-  const id = await goodsId(request, MASK)
-  const other = await goodsId(request, '赣南脐橙 5斤装')
+  const { id } = await goodsNamed(request, MASK)
+  const { id: other } = await goodsNamed(request, '赣南脐橙 5斤装')
   for (const goods of [id, other]) await request.post(`/api/mall/addShoppingCart?token=${user.token}`, { form: { goods_id: goods } })
-  await start(page, user)
+  await seed(page, user)
   await page.goto('/')
   await page.getByRole('tab', { name: '购物车' }).click()
   const cart = layer(page, '/pages/shop/cart')

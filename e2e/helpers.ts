@@ -28,6 +28,14 @@ export async function api<T = any>(request: APIRequestContext, path: string, for
   return body.data
 }
 
+/** A goods of the catalogue, found by its exact name. */
+export async function goodsNamed(request: APIRequestContext, name: string): Promise<{ id: number; price: string; thumbnailimage: string }> {
+  const found = await api<Array<{ id: number; name: string; price: string; thumbnailimage: string }>>(request, '/api/mall/goods', { keyword: name })
+  const goods = found.find((g) => g.name === name)
+  expect(goods, name).toBeDefined()
+  return goods!
+}
+
 /** The last SMS code the dev server's outbox holds for `mobile`. */
 export async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
   const body = await (await request.get(`/dev/sms?mobile=${mobile}`)).json()
