@@ -1,62 +1,15 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { api, freshUser, goodsNamed, layer, noSeriousViolations, open, toast, type UserRecord } from './helpers'
 
 const MASK = '补水保湿蚕丝面膜 10片装'
 
-type UserRecord = Record<string, unknown> & { token: string; mobile: string }
-
-const freshMobile = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-const layer = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).last()
-
-/** A new member without addresses or orders, so that tests running side by side share nothing. */
-async function freshUser(request: APIRequestContext): Promise<UserRecord> {
-  const mobile = freshMobile()
-  expect((await (await request.post('/api/user/send', { form: { mobile, event: 'register' } })).json()).code).toBe(1)
-  const sms = await (await request.get(`/dev/sms?mobile=${mobile}`)).json()
-  const reg = await request.post('/api/user/register', { form: { username: mobile, password: 'secret123', mobile: '', code: sms.data.code } })
-  expect((await reg.json()).code).toBe(1)
-  const body = await (await request.post('/api/user/login', { form: { account: mobile, password: 'secret123' } })).json()
-  return body.data.userinfo
-}
-
 async function addAddress(request: APIRequestContext, user: UserRecord, fields: Record<string, string>): Promise<number> {
-  const added = await request.post(`/api/mall/addAddress?token=${user.token}`, { form: fields })
-  expect((await added.json()).code).toBe(1)
-  const list = await (await request.post(`/api/mall/address?token=${user.token}`)).json()
-  return list.data[0].id
-}
-
-async function goods(request: APIRequestContext, name: string): Promise<{ id: number; price: string; thumbnailimage: string }> {
-  const body = await (await request.post('/api/mall/goods', { form: { keyword: name } })).json()
-  return body.data.find((g: { name: string }) => g.name === name)
-}
-
-async function start(page: Page, user: UserRecord, storage: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript(
-    ({ record, extra }) => {
-      localStorage.setItem('launchFlag', 'true')
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1')
-        localStorage.setItem('userInfo', JSON.stringify(record))
-        for (const [key, value] of Object.entries(extra)) localStorage.setItem(key, JSON.stringify(value))
-      }
-    },
-    { record: user, extra: storage },
-  )
+  await api(request, '/api/mall/addAddress', fields, user.token)
+  const [newest] = await api(request, '/api/mall/address', {}, user.token)
+  return newest.id
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
-
-async function noSeriousViolations(page: Page, route: string): Promise<void> {
-  const scope = `section.page-layer[data-route="${route}"]`
-  const structure = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze()
-  await page.emulateMedia({ contrast: 'more' })
-  const contrast = await new AxeBuilder({ page }).include(scope).withRules(['color-contrast']).analyze()
-  await page.emulateMedia({ contrast: 'no-preference' })
-  const serious = [...structure.violations, ...contrast.violations].filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
 
 /** Chooses a region in the form's picker. */
 async function chooseRegion(page: Page, form: ReturnType<typeof layer>, region: string, route?: string): Promise<void> {
@@ -73,9 +26,8 @@ async function chooseRegion(page: Page, form: ReturnType<typeof layer>, region: 
 
 test('buy now → add an address on the way and choose it → confirm → pay in the sandbox → success → "查看订单"', async ({ page, request }) => {
   const user = await freshUser(request)
-  const mask = await goods(request, MASK)
-  await start(page, user)
-  await page.goto(`/#/pages/shop/goods_details?id=${mask.id}`)
+  const mask = await goodsNamed(request, MASK)
+  await open(page, `/pages/shop/goods_details?id=${mask.id}`, user)
   await layer(page, '/pages/shop/goods_details').getByRole('button', { name: '立即购买' }).click()
 
   const affirm = layer(page, '/pages/shop/shop_affirm')
@@ -152,14 +104,13 @@ test('buy now → add an address on the way and choose it → confirm → pay in
 
 test('a cancelled sandbox payment leaves the user on the payment page, and a second press pays', async ({ page, request }) => {
   const user = await freshUser(request)
-  const mask = await goods(request, MASK)
+  const mask = await goodsNamed(request, MASK)
   const addressId = await addAddress(request, user, { name: '陈小满', phone: '13912345678', province: '新疆维吾尔自治区', address: '天山区解放南路 66 号' })
   const line = { ...mask, goods_id: mask.id, number: 1 }
   const order = await (
     await request.post(`/api/mall/createOrder?token=${user.token}`, { form: { goods_list: JSON.stringify([line]), address_id: addressId } })
   ).json()
-  await start(page, user, { payOrder: { price: '71.90', order_sn: order.data } })
-  await page.goto('/#/pages/public/pay')
+  await open(page, '/pages/public/pay', user, { payOrder: { price: '71.90', order_sn: order.data } })
 
   const pay = layer(page, '/pages/public/pay')
   await expect(pay.getByText('¥71.90', { exact: true })).toBeVisible()
@@ -183,14 +134,13 @@ test('a cancelled sandbox payment leaves the user on the payment page, and a sec
 
 test('a double press of "立即支付" opens one cashier, and after paying back still leaves the success page', async ({ page, request }) => {
   const user = await freshUser(request)
-  const mask = await goods(request, MASK)
+  const mask = await goodsNamed(request, MASK)
   const addressId = await addAddress(request, user, { name: '陈小满', phone: '13912345678', province: '北京市', address: '朝阳区建国路 1 号' })
   const line = { ...mask, goods_id: mask.id, number: 1 }
   const order = await (
     await request.post(`/api/mall/createOrder?token=${user.token}`, { form: { goods_list: JSON.stringify([line]), address_id: addressId } })
   ).json()
-  await start(page, user, { payOrder: { price: '65.90', order_sn: order.data } })
-  await page.goto('/#/pages/public/pay')
+  await open(page, '/pages/public/pay', user, { payOrder: { price: '65.90', order_sn: order.data } })
 
   const pay = layer(page, '/pages/public/pay')
   let prepared = 0
@@ -210,8 +160,7 @@ test('the address list edits with the whole record, and deleting the checkout ad
   const kept = await addAddress(request, user, { name: '周知夏', phone: '13800000002', province: '广东省', address: '南山区科技园南路 18 号' })
   const chosen = await addAddress(request, user, { name: '王小二', phone: '13912345678', province: '江苏省', address: '鼓楼区中山路 1 号' })
   const list = await (await request.post(`/api/mall/address?token=${user.token}`)).json()
-  await start(page, user, { address: list.data.find((a: { id: number }) => a.id === chosen) })
-  await page.goto('/#/pages/shop/address_list')
+  await open(page, '/pages/shop/address_list', user, { address: list.data.find((a: { id: number }) => a.id === chosen) })
 
   const rows = layer(page, '/pages/shop/address_list')
   await expect(rows.getByText('王小二   13912345678')).toBeVisible()
