@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { api, freshUser, layer, login, noSeriousViolations, open, PASSWORD, toast } from './helpers'
+import { api, freshUser, layer, login, noSeriousViolations, open, PASSWORD, seed, toast } from './helpers'
 
 /** A paid mall order of the user, bought and paid the way the app does it. */
 async function buySomething(request: APIRequestContext, token: string): Promise<void> {
@@ -139,7 +139,7 @@ test('invitees whose picture is missing or does not load show the default avatar
       }),
     }),
   )
-  await start(page, owner)
+  await seed(page, owner)
   const allLoaded = (scope: ReturnType<typeof layer>) =>
     expect
       .poll(() => scope.locator('img').evaluateAll((imgs) => imgs.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length))
