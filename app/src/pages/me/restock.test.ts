@@ -84,6 +84,19 @@ describe('restock page', () => {
     expect(goPay).toHaveBeenCalledOnce()
   })
 
+  it('hands over the total that was ordered, also when the stepper moved while the order was on its way', async () => {
+    const { restock, api, db } = setup()
+    let answer: (reply: Envelope<string>) => void = () => {}
+    api.purchase.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await restock.show()
+    const placing = restock.placeOrder()
+    restock.increase()
+    answer(ok('R2024002'))
+    await placing
+    expect(api.purchase).toHaveBeenCalledWith({ pay_money: '1000.00' })
+    expect(db.get('payOrder')).toEqual({ price: '1000.00', order_sn: 'R2024002' })
+  })
+
   it('stores nothing and stays when the order is refused', async () => {
     const { restock, api, db, goPay } = setup()
     api.purchase.mockRejectedValueOnce(new Error('refused'))

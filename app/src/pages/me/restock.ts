@@ -56,13 +56,18 @@ export function useRestock(deps: RestockDeps) {
   })
   const total = computed(() => (goods.data.value ? restockTotal(goods.data.value.price, quantity.value) : ''))
 
+  // The total that was ordered: the stepper may move while the order is on its way.
+  let ordered = ''
   const order = useSubmit(
     {
-      send: () => deps.api.purchase({ pay_money: total.value }),
+      send: () => {
+        ordered = total.value
+        return deps.api.purchase({ pay_money: ordered })
+      },
       receive: (reply) => {
         const orderSn = reply.data
         if (typeof orderSn !== 'string' || orderSn === '') return '下单失败，请重试'
-        writePayOrder(deps.db, { price: total.value, order_sn: orderSn })
+        writePayOrder(deps.db, { price: ordered, order_sn: orderSn })
       },
       message: () => '',
       done: () => deps.goPay(),
