@@ -117,18 +117,20 @@ describe('restock payment page', () => {
     let money: unknown = '25.5'
     const replaceBySuccess = vi.fn()
     const openSuccess = vi.fn()
+    const refreshUser = vi.fn(async () => void (money = '0.00'))
     const { deps, errors } = submitDeps()
     const pay = useRestockPay({
       api,
       db,
       payment,
       money: () => money,
+      refreshUser,
       icons: { alipay: 'zfb.svg', balance: 'money.svg' },
       replaceBySuccess,
       openSuccess,
       submitDeps: deps,
     })
-    return { pay, api, payment, replaceBySuccess, openSuccess, errors, setMoney: (m: unknown) => (money = m) }
+    return { pay, api, payment, replaceBySuccess, openSuccess, refreshUser, errors, setMoney: (m: unknown) => (money = m) }
   }
 
   it('shows the restock total as the amount due and the balance of the user record at each show', () => {
@@ -142,8 +144,8 @@ describe('restock payment page', () => {
     expect(pay.selected.value).toBe(1)
   })
 
-  it('pays from the balance and replaces the page by the success page', async () => {
-    const { pay, api, payment, replaceBySuccess, openSuccess } = setup()
+  it('pays from the balance, replaces the page by the success page, and the next show has the new balance', async () => {
+    const { pay, api, payment, replaceBySuccess, openSuccess, refreshUser } = setup()
     pay.show()
     pay.choose(3)
     await pay.pay()
@@ -151,6 +153,9 @@ describe('restock payment page', () => {
     expect(payment.requestPayment).not.toHaveBeenCalled()
     expect(replaceBySuccess).toHaveBeenCalledOnce()
     expect(openSuccess).not.toHaveBeenCalled()
+    expect(refreshUser).toHaveBeenCalledOnce()
+    pay.show()
+    expect(pay.methods.value[1]!.name).toBe('余额支付(¥0.00)')
   })
 
   it.each([

@@ -105,6 +105,8 @@ export interface RestockPayDeps {
   payment: PaymentService
   /** The logged-in user's personal balance, as the user record has it. */
   money: () => unknown
+  /** Asks the server for the user record anew (the balance after a balance payment). */
+  refreshUser(): Promise<void>
   icons: { alipay: string; balance: string }
   /** After a balance payment: the success page in place of this one. */
   replaceBySuccess(): void
@@ -143,7 +145,11 @@ export function useRestockPay(deps: RestockPayDeps) {
       send: async () => {
         const payType = selected.value
         const reply = await deps.api.restockPay({ pay_type: payType, order_sn: order.value!.order_sn })
-        if (payType === 3) return { payType, paid: true }
+        if (payType === 3) {
+          // The balance went down: the next restock's caption must not offer the old one.
+          void deps.refreshUser().catch(() => {})
+          return { payType, paid: true }
+        }
         const orderInfo = reply.data
         if (typeof orderInfo !== 'string' || orderInfo === '') return { payType, paid: false, noOrderString: true }
         const result = await payWithAlipay(deps.payment, orderInfo)
