@@ -1,4 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin as PostcssPlugin } from 'postcss'
@@ -55,12 +56,31 @@ function localFontsOnly(): PostcssPlugin {
   }
 }
 
+// Chromium compiles every function of the entry chunk ahead, off the main thread while the file streams in,
+// instead of one by one on the main thread as each is first called: nearly all of them run before the home tab
+// is drawn, and at 4x CPU this takes about 75 ms off it. Other browsers ignore the comment.
+function compileHints(): Plugin {
+  return {
+    name: 'tolvra-compile-hints',
+    // Last of all: after minification, which drops comments, and after the build puts its preload map in front.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
   envDir: '..',
   plugins: [
     vue(),
+    compileHints(),
     appIcons(),
     VitePWA({
       // The app registers the worker itself once the first page is on screen, and asks before updating.

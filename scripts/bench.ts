@@ -269,6 +269,125 @@ interface RepeatVisit {
 }
 
 /** A second visit with the worker installed: what still crosses the network, and when home is drawn. */
+/** Where the main thread's time goes until the home tab is drawn, in ms: what holds that figure where it is. */
+interface HomeParts {
+  drawnMs: number
+  /** The HTML, the navigation and the page's context. */
+  document: number
+  /** Compiling script on the main thread. */
+  compile: number
+  /** The entry module's top-level code: modules, then the app's start-up up to its first render. */
+  moduleRun: number
+  /** Promise jobs: the framework's rendering of the first pages, their load hooks and the requests they start. */
+  microtasks: number
+  /** Other script: timers, animation frames, event handlers. */
+  otherScript: number
+  style: number
+  layout: number
+  paint: number
+  /** The browser's own work in tasks, outside the parts above. */
+  other: number
+  /** Main thread idle or waiting (for the network, for a frame). */
+  idle: number
+}
+
+const PART_OF: Record<string, Exclude<keyof HomeParts, 'drawnMs' | 'other' | 'idle'>> = {
+  ParseHTML: 'document',
+  'DocumentLoader::CommitNavigation': 'document',
+  'DocumentLoader::StartLoadingResponse': 'document',
+  'DocumentLoader::CreateParserPostCommit': 'document',
+  'LocalWindowProxy::Initialize': 'document',
+  'V8.DeserializeContext': 'document',
+  'v8.compile': 'compile',
+  'v8.compileModule': 'compile',
+  'V8.CompileCode': 'compile',
+  'v8.parseOnBackground': 'compile',
+  'v8.evaluateModule': 'moduleRun',
+  RunMicrotasks: 'microtasks',
+  FunctionCall: 'otherScript',
+  TimerFire: 'otherScript',
+  FireAnimationFrame: 'otherScript',
+  EventDispatch: 'otherScript',
+  EvaluateScript: 'otherScript',
+  UpdateLayoutTree: 'style',
+  ParseAuthorStyleSheet: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  Commit: 'paint',
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string; data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string } }
+}
+
+/** One first-screen run under a timeline trace (which slows it a little; its own figures stay apart). */
+async function measureHomeParts(browser: Browser, base: string): Promise<HomeParts> {
+  const { context, page, cdp } = await newPhone(browser)
+  try {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __homeDrawn?: number }
+      const watch = new MutationObserver(() => {
+        if (w.__homeDrawn !== undefined) return
+        const home = document.querySelector('section.page-layer[data-route="/pages/shop/index"] .page-body')
+        if (!home || !home.querySelector('img, h1, h2, h3, p, span')) return
+        watch.disconnect()
+        requestAnimationFrame(() => setTimeout(() => (w.__homeDrawn ??= performance.now())))
+      })
+      watch.observe(document, { childList: true, subtree: true })
+    })
+    const events: TraceEvent[] = []
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,loading,blink.user_timing', transferMode: 'ReportEvents' })
+    await page.goto(`${base}/`, { waitUntil: 'load' })
+    await page.waitForURL(/#\/pages\/shop\/index/, { timeout: 15_000 })
+    await page.waitForFunction(() => (window as unknown as { __homeDrawn?: number }).__homeDrawn !== undefined)
+    const drawnMs = await page.evaluate(() => (window as unknown as { __homeDrawn: number }).__homeDrawn)
+    await cdp.send('Tracing.end')
+    await complete
+
+    const start = events.find(
+      (e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame && e.args.data.documentLoaderURL?.startsWith('http'),
+    )
+    if (!start) throw new Error('no navigation in the trace')
+    const main = events.find((e) => e.pid === start.pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    const end = start.ts + drawnMs * 1000
+    const slices = events
+      .filter((e) => e.pid === start.pid && e.tid === main?.tid && e.ph === 'X' && e.dur && e.ts >= start.ts && e.ts < end)
+      .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+    // Self time of each slice (its time less its children's), added to the part its name belongs to; the time
+    // of a slice of no known part goes to the nearest enclosing one that has a part.
+    const parts: HomeParts = { drawnMs, document: 0, compile: 0, moduleRun: 0, microtasks: 0, otherScript: 0, style: 0, layout: 0, paint: 0, other: 0, idle: 0 }
+    const stack: Array<{ e: TraceEvent; part: keyof HomeParts | null }> = []
+    let busy = 0
+    for (const e of slices) {
+      while (stack.length && stack[stack.length - 1]!.e.ts + stack[stack.length - 1]!.e.dur! <= e.ts) stack.pop()
+      const own = PART_OF[e.name] ?? null
+      const part = own ?? stack[stack.length - 1]?.part ?? null
+      const ms = Math.min(e.dur!, end - e.ts) / 1000
+      if (!stack.length) busy += ms
+      const parentPart = stack[stack.length - 1]?.part ?? null
+      if (part) parts[part] += ms
+      if (parentPart) parts[parentPart] -= ms
+      stack.push({ e, part })
+    }
+    const named = parts.document + parts.compile + parts.moduleRun + parts.microtasks + parts.otherScript + parts.style + parts.layout + parts.paint
+    parts.other = busy - named
+    parts.idle = drawnMs - busy
+    return parts
+  } finally {
+    await context.close()
+  }
+}
+
 async function measureRepeatVisit(browser: Browser, base: string): Promise<RepeatVisit> {
   const { context, page } = await newPhone(browser)
   try {
@@ -411,6 +530,23 @@ function printTable(rows: Row[]): void {
   log('')
 }
 
+function homePartRows(p: HomeParts): Row[] {
+  const row = (what: string, ms: number): Row => ({ figure: `  home drawn, main thread: ${what}`, value: `${fixed(ms, 0)} ms`, budget: '', ok: null })
+  return [
+    { figure: 'home tab content drawn, traced run', value: `${fixed(p.drawnMs, 0)} ms`, budget: '(parts below)', ok: null },
+    row('document, HTML, context', p.document),
+    row('script compile', p.compile),
+    row('entry module run (start-up)', p.moduleRun),
+    row('promise jobs (first renders, requests)', p.microtasks),
+    row('other script (timers, frames)', p.otherScript),
+    row('style', p.style),
+    row('layout', p.layout),
+    row('paint', p.paint),
+    row('browser tasks besides', p.other),
+    row('idle or waiting', p.idle),
+  ]
+}
+
 const fixed = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a')
 
 async function main(): Promise<void> {
@@ -449,6 +585,12 @@ async function main(): Promise<void> {
       log(`first screen run ${i + 1}/${RUNS}: FCP ${fixed(screens[i].fcpMs, 0)} ms, ${fixed(screens[i].wireKbBeforePaint)} KB before paint`)
     }
 
+    const homeParts: HomeParts[] = []
+    for (let i = 0; i < Math.min(RUNS, 3); i++) {
+      homeParts.push(await measureHomeParts(browser, server.url))
+      log(`traced first screen run ${i + 1}: home drawn ${fixed(homeParts[i].drawnMs, 0)} ms`)
+    }
+
     const repeats: RepeatVisit[] = []
     for (let i = 0; i < RUNS; i++) {
       repeats.push(await measureRepeatVisit(browser, server.url))
@@ -482,6 +624,9 @@ async function main(): Promise<void> {
         homeRequestsSeen: spreads.length === screens.length,
         homeSpreadMs: spreads.length === screens.length ? median(spreads) : null,
       },
+      homeParts: Object.fromEntries(
+        (Object.keys(homeParts[0]!) as Array<keyof HomeParts>).map((k) => [k, m(homeParts, (p) => p[k])]),
+      ) as unknown as HomeParts,
       repeatVisit: {
         shellWireKb: m(repeats, (r) => r.shellWireKb),
         fromWorker: m(repeats, (r) => r.fromWorker),
@@ -515,6 +660,7 @@ async function main(): Promise<void> {
         budget: `<= ${FRAME_MS} ms`,
         ok: fs.homeSpreadMs !== null && fs.homeSpreadMs <= FRAME_MS,
       },
+      ...homePartRows(results.homeParts),
       { figure: 'repeat visit: shell bytes on the wire (worker warm)', value: `${fixed(results.repeatVisit.shellWireKb)} KB`, budget: '0 KB (API calls only)', ok: results.repeatVisit.shellWireKb === 0 },
       { figure: 'repeat visit: requests answered by the worker', value: String(results.repeatVisit.fromWorker), budget: '', ok: null },
       { figure: 'repeat visit: home tab content drawn', value: `${fixed(results.repeatVisit.homeDrawnMs, 0)} ms`, budget: '', ok: null },
