@@ -156,7 +156,7 @@ test('the order centre switches tabs with `tpye` and reloads both tabs from the 
 test('a failed order centre offers "重新加载" without a footer that could not load more, and the retry brings the orders', async ({ page, request }) => {
   let failing = true
   await page.route('**/api/user/order?**', (route) => (failing ? route.fulfill({ status: 500, body: 'down' }) : route.fallback()))
-  await start(page, await login(request, LEVEL_2), '#/pages/distribution/order?numbers=26')
+  await open(page, '/pages/distribution/order?numbers=26', await login(request, LEVEL_2))
   const centre = layer(page, '/pages/distribution/order')
   await expect(centre.getByRole('button', { name: '重新加载' })).toBeVisible()
   await expect(centre.getByRole('button', { name: '上拉显示更多' })).toHaveCount(0)
