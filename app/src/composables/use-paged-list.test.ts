@@ -117,6 +117,21 @@ describe('usePagedList', () => {
     expect(asked).toEqual([1, 1])
   })
 
+  it('restart: the records shown go at once, and a failed first page of the new query is failed, not the old list', async () => {
+    const { list, answer, fail } = setup()
+    void list.reload()
+    await answer(rows(3))
+    void list.restart()
+    expect(list.items.value).toEqual([])
+    expect(list.state.value).toBe('loading')
+    await fail()
+    expect(list.state.value).toBe('failed')
+    void list.retry()
+    await answer([7])
+    expect(list.items.value).toEqual([7])
+    expect(list.state.value).toBe('ready')
+  })
+
   it('a reply that arrives after a reload is dropped', async () => {
     const { list, pending, answer } = setup()
     void list.reload()

@@ -75,6 +75,8 @@ export interface PagedList<T> {
   state: ComputedRef<LoadState>
   /** Page 1 again, replacing the list. */
   reload(): Promise<void>
+  /** Page 1 of another query (a tab changed): the records shown go at once and the first load starts over. */
+  restart(): Promise<void>
   /** Pull-down: page 1 again, then the pull-down indicator stops (whatever the outcome). */
   refresh(): Promise<void>
   /** The next page, appended; nothing while a page is on its way, or after the end unless keepAsking. */
@@ -125,6 +127,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return request(1)
   }
 
+  function restart(): Promise<void> {
+    items.value = []
+    page.value = 0
+    status.value = 'more'
+    first.value = 'loading'
+    return request(1)
+  }
+
   function reachBottom(): Promise<void> {
     if (inFlight) return Promise.resolve()
     if (first.value !== 'done') return Promise.resolve()
@@ -141,6 +151,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       first.value === 'done' ? (items.value.length ? 'ready' : 'empty') : first.value === 'failed' ? 'failed' : 'loading',
     ),
     reload,
+    restart,
     refresh: () => reload().finally(() => stopPullDown()),
     reachBottom,
     retry: () => (first.value === 'done' ? reachBottom() : reload()),

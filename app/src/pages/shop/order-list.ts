@@ -88,7 +88,9 @@ export function useOrderList(deps: OrderListDeps) {
     tabTapped = true
     if (status.value === code) return Promise.resolve()
     status.value = code
-    return reload()
+    // The cards of the tab left would wear this tab's caption and buttons until the reply came.
+    loadedAt = ordersVersion()
+    return list.restart()
   }
 
   /** On every show after the first: a list older than the last change of an order is loaded again. */

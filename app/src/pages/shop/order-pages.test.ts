@@ -73,6 +73,19 @@ describe('order list', () => {
     expect(list.status.value).toBe(4)
   })
 
+  it('a tab change shows none of the tab left while it loads, and offers a retry when it fails', async () => {
+    const { list, api } = listSetup({ 4: [order('done', 4)] })
+    await list.start(4)
+    let fail: (e: unknown) => void = () => {}
+    vi.mocked(api.mallOrder).mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)) as never)
+    const changing = list.changeTab(2)
+    expect(list.list.items.value).toEqual([])
+    expect(list.list.state.value).toBe('loading')
+    fail(new HttpFailure('refused'))
+    await changing
+    expect(list.list.state.value).toBe('failed')
+  })
+
   it('asks before cancelling, shows the server\'s message and loads the tab again', async () => {
     const { list, deps, api, calls } = listSetup({ 0: [order('A', 0), order('B', 0)] })
     await list.start(0)
