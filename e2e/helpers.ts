@@ -97,6 +97,18 @@ export async function openMine(page: Page, user?: UserRecord): Promise<void> {
   await expect(page).toHaveURL(/#\/pages\/me\/index$/)
 }
 
+/** What the security policy refuses on the page from now on, one line each: nothing may be. */
+export async function refusals(page: Page): Promise<string[]> {
+  const refused: string[] = []
+  page.on('console', (msg) => {
+    if (/Content Security Policy|Refused to/i.test(msg.text())) refused.push(msg.text())
+  })
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`Refused to load: ${e.blockedURI} (${e.violatedDirective})`)),
+  )
+  return refused
+}
+
 /** Serious and critical axe findings, one line each, so that a failure names what to mend. */
 async function seriousFindings(builder: AxeBuilder): Promise<string[]> {
   const { violations } = await builder.analyze()

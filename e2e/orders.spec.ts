@@ -1,41 +1,24 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { layer as anyLayer, api, freshUser, goodsNamed, login, noSeriousViolations, open, PNG, refusals, toast, type UserRecord } from './helpers'
 
-// A 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const TEA = '明前龙井绿茶 250g 罐装'
 
-type UserRecord = Record<string, unknown> & { token: string }
-
-const freshMobile = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 /** The top layer of a route; a page opened twice keeps its older layer below, hidden. */
-const layer = (page: Page, route: string) => page.locator(`section.page-layer[data-route="${route}"]`).last()
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).last()
+const layer = (page: Page, route: string) => anyLayer(page, route).last()
 const tab = (page: Page, name: string) => layer(page, '/pages/shop/order').getByRole('tab', { name, exact: true })
 const card = (page: Page, orderSn: string) =>
   layer(page, '/pages/shop/order').locator('article').filter({ hasText: `订单号：${orderSn}` })
 
-async function api<T = any>(request: APIRequestContext, path: string, form: Record<string, string | number>, token?: string): Promise<T> {
-  const url = token ? `${path}?token=${encodeURIComponent(token)}` : path
-  const body = await (await request.post(url, { form })).json()
-  expect(body.code, `${path}: ${body.msg}`).toBe(1)
-  return body.data
-}
-
 /** A new member with an address and no orders, so that tests running side by side share nothing. */
 async function freshBuyer(request: APIRequestContext): Promise<UserRecord> {
-  const mobile = freshMobile()
-  await api(request, '/api/user/send', { mobile, event: 'register' })
-  const sms = await (await request.get(`/dev/sms?mobile=${mobile}`)).json()
-  await api(request, '/api/user/register', { username: mobile, password: 'secret123', mobile: '', code: sms.data.code })
-  const { userinfo } = await api(request, '/api/user/login', { account: mobile, password: 'secret123' })
-  await api(request, '/api/mall/addAddress', { name: '测试买家', phone: mobile, province: '浙江省', address: '杭州市西湖区文三路 90 号' }, userinfo.token)
-  return userinfo
+  const user = await freshUser(request)
+  await api(request, '/api/mall/addAddress', { name: '测试买家', phone: user.phone, province: '浙江省', address: '杭州市西湖区文三路 90 号' }, user.token)
+  return user
 }
 
 /** Places an order of one goods as checkout does, and pays it in the sandbox when asked. */
 async function placeOrder(request: APIRequestContext, user: UserRecord, { pay }: { pay: boolean }) {
-  const goods = (await api(request, '/api/mall/goods', { keyword: TEA })).find((g: { name: string }) => g.name === TEA)
+  const goods = await goodsNamed(request, TEA)
   const [address] = await api(request, '/api/mall/address', {}, user.token)
   const goodsList = JSON.stringify([{ goods_id: goods.id, number: 1, price: goods.price }])
   const orderSn: string = await api(request, '/api/mall/createOrder', { goods_list: goodsList, address_id: address.id }, user.token)
@@ -43,30 +26,7 @@ async function placeOrder(request: APIRequestContext, user: UserRecord, { pay }:
     const orderInfo = await api(request, '/api/mall/pay', { pay_type: 1, order_sn: orderSn }, user.token)
     await api(request, '/sandbox/alipay/confirm', { order_info: orderInfo })
   }
-  return { orderSn, goodsId: goods.id as number }
-}
-
-/** What the security policy refused on the page: nothing may be, on any page of the order's life. */
-function refusals(page: Page): string[] {
-  const refused: string[] = []
-  page.on('console', (msg) => {
-    if (/Content Security Policy|Refused to/i.test(msg.text())) refused.push(msg.text())
-  })
-  return refused
-}
-
-async function start(page: Page, user: UserRecord, hash: string): Promise<void> {
-  await page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (e) => console.error(`Refused to load: ${e.blockedURI} (${e.violatedDirective})`)),
-  )
-  await page.addInitScript((record) => {
-    localStorage.setItem('launchFlag', 'true')
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('userInfo', JSON.stringify(record))
-    }
-  }, user)
-  await page.goto(`/#${hash}`)
+  return { orderSn, goodsId: goods.id }
 }
 
 async function confirmDialog(page: Page, question: string): Promise<void> {
@@ -75,22 +35,12 @@ async function confirmDialog(page: Page, question: string): Promise<void> {
   await dialog.getByRole('button', { name: '确定' }).click()
 }
 
-async function noSeriousViolations(page: Page, scope: string): Promise<void> {
-  // The default scheme keeps the colours the design prescribes; contrast is judged in the high-contrast one.
-  const structure = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze()
-  await page.emulateMedia({ contrast: 'more' })
-  const contrast = await new AxeBuilder({ page }).include(scope).withRules(['color-contrast']).analyze()
-  await page.emulateMedia({ contrast: 'no-preference' })
-  const serious = [...structure.violations, ...contrast.violations].filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
-
 test('the life of an order: paid again from the details → shipped → received → evaluated with a picture → finished → deleted', async ({ page, request }) => {
   const buyer = await freshBuyer(request)
   const { orderSn, goodsId } = await placeOrder(request, buyer, { pay: false })
-  const refused = refusals(page)
+  const refused = await refusals(page)
 
-  await start(page, buyer, '/pages/shop/order')
+  await open(page, '/pages/shop/order', buyer)
   await expect(tab(page, '待支付')).toHaveAttribute('aria-selected', 'true')
   await card(page, orderSn).getByRole('button', { name: `订单号：${orderSn}` }).click()
   await layer(page, '/pages/shop/order_details').getByRole('button', { name: '立即付款' }).click()
@@ -104,7 +54,7 @@ test('the life of an order: paid again from the details → shipped → received
   await expect(tab(page, '待发货')).toHaveAttribute('aria-selected', 'true')
   await expect(card(page, orderSn)).toContainText('待发货')
   await expect(card(page, orderSn).getByRole('button')).toHaveCount(2)
-  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/order"]')
+  await noSeriousViolations(page, '/pages/shop/order')
 
   await api(request, '/dev/ship', { order_sn: orderSn })
   await tab(page, '待收货').click()
@@ -125,7 +75,7 @@ test('the life of an order: paid again from the details → shipped → received
   await expect(evaluate.getByRole('button', { name: '删除第1张图片' })).toBeVisible()
   // What was entered survives the picking.
   await expect(evaluate.getByRole('textbox', { name: '评价内容' })).toHaveValue('茶香清新，回甘明显')
-  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/evaluate"]')
+  await noSeriousViolations(page, '/pages/shop/evaluate')
   const posted = page.waitForRequest('**/api/mall/mallOrderEvaluation?token=*')
   await evaluate.getByRole('button', { name: '评价', exact: true }).click()
   const form = new URLSearchParams((await posted).postData() ?? '')
@@ -146,7 +96,7 @@ test('the life of an order: paid again from the details → shipped → received
   await expect(details.getByText('支付宝')).toBeVisible()
   await expect(details.getByText('支付时间')).toBeVisible()
   await expect(details.getByRole('button', { name: '立即付款' })).toHaveCount(0)
-  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/order_details"]')
+  await noSeriousViolations(page, '/pages/shop/order_details')
   await page.goBack()
 
   await card(page, orderSn).getByRole('button', { name: '删除订单' }).click()
@@ -159,8 +109,8 @@ test('the life of an order: paid again from the details → shipped → received
 test('the logistics popup of a shipped line, and back closes it before the page', async ({ page, request }) => {
   const buyer = await freshBuyer(request)
   const { orderSn } = await placeOrder(request, buyer, { pay: true })
-  const refused = refusals(page)
-  await start(page, buyer, '/pages/shop/order?status=1')
+  const refused = await refusals(page)
+  await open(page, '/pages/shop/order?status=1', buyer)
   await card(page, orderSn).getByRole('button', { name: `订单号：${orderSn}` }).click()
   const details = layer(page, '/pages/shop/order_details')
   await expect(details.getByRole('heading', { name: '待发货' })).toBeVisible()
@@ -178,7 +128,7 @@ test('the logistics popup of a shipped line, and back closes it before the page'
   await expect(popup).toContainText('【发货仓】商家已发货，包裹等待快递揽收')
   const box = await popup.boundingBox()
   expect(Math.round(box!.width)).toBe(350)
-  await noSeriousViolations(page, 'section.page-layer[data-route="/pages/shop/order_details"]')
+  await noSeriousViolations(page, '/pages/shop/order_details')
 
   await page.goBack()
   await expect(popup).toBeHidden()
@@ -195,7 +145,7 @@ test('the logistics popup of a shipped line, and back closes it before the page'
 })
 
 test('a shipment without steps shows the empty state; an unshipped sibling line offers no logistics', async ({ page, request }) => {
-  const { userinfo } = await api(request, '/api/user/login', { account: '13800000000', password: 'tolvra123' })
+  const userinfo = await login(request, '13800000000')
   const orders: Array<{ order_sn: string; goods_info: Array<{ id: number; is_send: number }> }> = await api(
     request,
     '/api/mall/mallOrder',
@@ -204,7 +154,7 @@ test('a shipment without steps shows the empty state; an unshipped sibling line 
   )
   // The seeded order of which one line left the warehouse.
   const partly = orders.find((o) => o.goods_info.some((l) => l.is_send) && o.goods_info.some((l) => !l.is_send))!
-  await start(page, userinfo, '/pages/shop/order?status=1')
+  await open(page, '/pages/shop/order?status=1', userinfo)
   await card(page, partly.order_sn).getByRole('button', { name: `订单号：${partly.order_sn}` }).click()
   const details = layer(page, '/pages/shop/order_details')
   await expect(details.getByRole('button', { name: '查看物流' })).toHaveCount(1)
@@ -225,7 +175,7 @@ test('a shipment without steps shows the empty state; an unshipped sibling line 
 test('cancelling an unpaid order asks first and moves it to "已取消"', async ({ page, request }) => {
   const buyer = await freshBuyer(request)
   const { orderSn } = await placeOrder(request, buyer, { pay: false })
-  await start(page, buyer, '/pages/shop/order')
+  await open(page, '/pages/shop/order', buyer)
   await expect(tab(page, '待支付')).toHaveAttribute('aria-selected', 'true')
   await card(page, orderSn).getByRole('button', { name: '取消订单' }).click()
   const dialog = page.getByRole('dialog').filter({ hasText: '取消这个订单' })
@@ -253,7 +203,7 @@ test('a list that failed to load offers a full-size "重新加载" that brings t
   const buyer = await freshBuyer(request)
   const { orderSn } = await placeOrder(request, buyer, { pay: false })
   await page.route('**/api/mall/mallOrder?*', (route) => route.abort())
-  await start(page, buyer, '/pages/shop/order?status=0')
+  await open(page, '/pages/shop/order?status=0', buyer)
   const retry = layer(page, '/pages/shop/order').getByRole('button', { name: '重新加载' })
   await expect(retry).toBeVisible()
   // As tall as a small button is (65rpx), with room beside its text: not squeezed to its line.
