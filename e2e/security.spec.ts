@@ -1,19 +1,14 @@
 import { expect, test } from '@playwright/test'
+import { refusals, seed } from './helpers'
 
 // The app must work under the dev server's Content-Security-Policy: nothing it loads may be refused.
 test('the built app runs under the security policy without a single violation', async ({ page }) => {
-  const violations: string[] = []
+  const violations = await refusals(page)
   const otherHosts: string[] = []
   page.on('request', (r) => {
     if (!/^(data:|blob:|http:\/\/127\.0\.0\.1[:/])/.test(r.url())) otherHosts.push(r.url())
   })
-  page.on('console', (msg) => {
-    if (/Content Security Policy|Refused to/i.test(msg.text())) violations.push(msg.text())
-  })
-  await page.addInitScript(() => {
-    localStorage.setItem('launchFlag', 'true')
-    document.addEventListener('securitypolicyviolation', (e) => console.error(`Refused to load: ${e.blockedURI} (${e.violatedDirective})`))
-  })
+  await seed(page)
   const reply = await page.goto('/')
   expect(reply?.headers()['content-security-policy']).toContain("script-src 'self'")
   await expect(page.getByRole('img', { name: '面膜囤货季' })).toBeVisible()
