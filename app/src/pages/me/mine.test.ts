@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAppStore, type UserInfo } from '@/store'
 import MinePage from './index.vue'
-import { createMineRefresh, figureLinks, storeFigures, type StoreInfo } from './mine'
+import { createMineRefresh, figureLinks, storeFigures, yuan, type StoreInfo } from './mine'
 
 const STORE_PARTS = ['我的店铺', '店铺访问', '订单中心', '平台余额', '去提现', '平台订单：', '升级获得更大权限', '商品库存', '去进货']
 const ALWAYS = ['我的订单', '待支付', '待发货', '待收货', '已完成', '已取消', '我的地址', '客服咨询', '投诉', '设置']
@@ -55,6 +55,14 @@ describe('store figures', () => {
 
   it('hands week_order over as order also when it is 0', () => {
     expect(figureLinks(storeFigures({ week_order: 0 })).platformBalance).toBe('/pages/me/platform_balance?order=0')
+  })
+
+  it.each([
+    ['', ''],
+    ['0', '¥0'],
+    ['2210.02', '¥2210.02'],
+  ])('shows the amount %j as %j: no lone "¥" while it is blank', (amount, shown) => {
+    expect(yuan(amount)).toBe(shown)
   })
 
   it('is blank before the first reply', () => {

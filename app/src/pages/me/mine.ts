@@ -58,6 +58,9 @@ export function storeFigures(info: StoreInfo): StoreFigures {
   }
 }
 
+/** "¥" and an amount; nothing at all while the amount is blank (before the first reply). */
+export const yuan = (amount: string): string => (amount ? `¥${amount}` : '')
+
 /** Where the store figures lead; each hands its figure over as the page parameter. */
 export function figureLinks(f: StoreFigures) {
   return {
