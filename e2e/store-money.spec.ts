@@ -77,6 +77,8 @@ test('the platform balance pages ten at a time, and its footer asks again after 
   const popup = page.getByRole('dialog', { name: '余额转换' })
   await expect(popup.getByText('可转化40%')).toBeVisible()
   await expect(popup.getByText('允许转出')).toBeVisible()
+  await expect(popup.getByRole('slider', { name: '可转化比例' })).toHaveAttribute('aria-valuenow', '50')
+  await noSeriousViolations(page, '/pages/me/platform_balance')
   await page.goBack()
   await expect(popup).toBeHidden()
   await expect(page).toHaveURL(/platform_balance/)
