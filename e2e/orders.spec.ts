@@ -220,3 +220,44 @@ test('a list that failed to load offers a full-size "重新加载" that brings t
   await retry.click()
   await expect(card(page, orderSn)).toBeVisible()
 })
+
+test('the title over the details page’s red band stays readable in the high-contrast scheme, also once scrolled', async ({ page, request }) => {
+  const buyer = await freshBuyer(request)
+  const { orderSn } = await placeOrder(request, buyer, { pay: false })
+  await page.emulateMedia({ contrast: 'more' })
+  await open(page, '/pages/shop/order?status=0', buyer)
+  await card(page, orderSn).getByRole('button', { name: `订单号：${orderSn}` }).click()
+  const details = layer(page, '/pages/shop/order_details')
+  await expect(details.getByRole('heading', { name: '待支付' })).toBeVisible()
+
+  // Contrast of the title's colour against a ground colour, as WCAG computes it.
+  const contrastAgainst = (ground: string) =>
+    details.locator('.nav-bar h1').evaluate((title, groundColour) => {
+      const rgb = (css: string) => {
+        const probe = document.createElement('i')
+        probe.style.color = css
+        document.body.append(probe)
+        const parts = getComputedStyle(probe).color.match(/[\d.]+/g)!.slice(0, 3).map(Number)
+        probe.remove()
+        return parts
+      }
+      const luminance = (css: string) => {
+        const [r, g, b] = rgb(css).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4))
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+      }
+      const [hi, lo] = [luminance(getComputedStyle(title).color), luminance(groundColour)].sort((a, b) => b - a)
+      return (hi! + 0.05) / (lo! + 0.05)
+    }, ground)
+  const token = (name: string) => page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name)
+
+  // The band runs from one red to the other under the title.
+  for (const stop of ['--color-red-light', '--color-red']) expect(await contrastAgainst(await token(stop))).toBeGreaterThanOrEqual(4.5)
+
+  // Scrolled: the band has gone from under the bar, which now has a ground of its own.
+  await page.setViewportSize({ width: 375, height: 480 })
+  await details.locator('.page-body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
+  const bar = details.locator('.nav-bar')
+  await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)')
+  await page.waitForTimeout(300)
+  expect(await contrastAgainst(await bar.evaluate((el) => getComputedStyle(el).backgroundColor))).toBeGreaterThanOrEqual(4.5)
+})
