@@ -131,6 +131,21 @@ function growCatalogue(dataDir: string, total: number): number {
 
 // Browser
 
+/** Records in `window.__homeDrawn` the first frame in which the home tab shows content of its own (a splash may paint before it). */
+async function watchHomeDrawn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __homeDrawn?: number }
+    const watch = new MutationObserver(() => {
+      if (w.__homeDrawn !== undefined) return
+      const home = document.querySelector('section.page-layer[data-route="/pages/shop/index"] .page-body')
+      if (!home || !home.querySelector('img, h1, h2, h3, p, span')) return
+      watch.disconnect()
+      requestAnimationFrame(() => setTimeout(() => (w.__homeDrawn ??= performance.now())))
+    })
+    watch.observe(document, { childList: true, subtree: true })
+  })
+}
+
 async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   // A new context starts with an empty cache and empty storage.
   const context = await browser.newContext({
@@ -199,18 +214,7 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
       if (r) Object.assign(r, { finished: e.timestamp, bytes: e.encodedDataLength })
     })
 
-    await page.addInitScript(() => {
-      // The first frame in which the home tab shows content of its own (a splash may paint before it).
-      const w = window as unknown as { __homeDrawn?: number }
-      const watch = new MutationObserver(() => {
-        if (w.__homeDrawn !== undefined) return
-        const home = document.querySelector('section.page-layer[data-route="/pages/shop/index"] .page-body')
-        if (!home || !home.querySelector('img, h1, h2, h3, p, span')) return
-        watch.disconnect()
-        requestAnimationFrame(() => setTimeout(() => (w.__homeDrawn ??= performance.now())))
-      })
-      watch.observe(document, { childList: true, subtree: true })
-    })
+    await watchHomeDrawn(page)
 
     // The CDP clock and the page clock differ; the navigation request anchors one to the other.
     await page.goto(`${base}/`, { waitUntil: 'load' })
@@ -332,17 +336,7 @@ interface TraceEvent {
 async function measureHomeParts(browser: Browser, base: string): Promise<HomeParts> {
   const { context, page, cdp } = await newPhone(browser)
   try {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __homeDrawn?: number }
-      const watch = new MutationObserver(() => {
-        if (w.__homeDrawn !== undefined) return
-        const home = document.querySelector('section.page-layer[data-route="/pages/shop/index"] .page-body')
-        if (!home || !home.querySelector('img, h1, h2, h3, p, span')) return
-        watch.disconnect()
-        requestAnimationFrame(() => setTimeout(() => (w.__homeDrawn ??= performance.now())))
-      })
-      watch.observe(document, { childList: true, subtree: true })
-    })
+    await watchHomeDrawn(page)
     const events: TraceEvent[] = []
     cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
     const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
@@ -415,17 +409,7 @@ async function measureRepeatVisit(browser: Browser, base: string): Promise<Repea
       const r = seen.get(e.requestId)
       if (r) r.bytes = e.encodedDataLength
     })
-    await second.addInitScript(() => {
-      const w = window as unknown as { __homeDrawn?: number }
-      const watch = new MutationObserver(() => {
-        if (w.__homeDrawn !== undefined) return
-        const home = document.querySelector('section.page-layer[data-route="/pages/shop/index"] .page-body')
-        if (!home || !home.querySelector('img, h1, h2, h3, p, span')) return
-        watch.disconnect()
-        requestAnimationFrame(() => setTimeout(() => (w.__homeDrawn ??= performance.now())))
-      })
-      watch.observe(document, { childList: true, subtree: true })
-    })
+    await watchHomeDrawn(second)
     await second.goto(`${base}/`, { waitUntil: 'load' })
     await second.waitForURL(/#\/pages\/shop\/index/, { timeout: 15_000 })
     await second.waitForLoadState('networkidle')
