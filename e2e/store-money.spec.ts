@@ -54,7 +54,7 @@ test('a store restocks three units, pays from its balance, and the records and t
 test('the platform balance pages ten at a time, and its footer asks again after the end', async ({ page, request }) => {
   await open(page, '/pages/me/platform_balance?order=1', await login(request, LEVEL_2))
   const balance = layer(page, '/pages/me/platform_balance')
-  const cards = balance.locator('.orders__card')
+  const cards = balance.locator('.card-list__card')
   await expect(cards).toHaveCount(10)
   await expect(balance.getByRole('button', { name: '上拉显示更多' })).toBeVisible()
   await expect(balance.getByText('本周平台订单剩余接单时间')).toBeVisible()
@@ -95,7 +95,7 @@ test('the personal balance pages its own orders under either tab, and a member c
   let asked = 0
   page.on('request', (r) => void (r.url().includes('/api/') && asked++))
   await balance.getByRole('tab', { name: '我的收益' }).click()
-  const cards = balance.locator('.orders__card')
+  const cards = balance.locator('.card-list__card')
   await expect(cards).toHaveCount(10)
   expect(asked).toBe(0)
   const second = page.waitForRequest((r) => r.url().includes('&type=1&page=2'))
