@@ -33,6 +33,8 @@ test('a store restocks three units, pays from its balance, and the records and t
   await noSeriousViolations(page, '/pages/me/pay')
   await pay.getByRole('button', { name: '立即支付' }).click()
   await expect(page).toHaveURL(/#\/pages\/me\/pay_success$/)
+  await expect(layer(page, '/pages/me/pay_success').getByRole('button', { name: '返回主页' })).toBeVisible()
+  await noSeriousViolations(page, '/pages/me/pay_success')
 
   // The balance payment replaced the payment page: back from the success page is the restock page.
   await page.goBack()
