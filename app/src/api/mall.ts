@@ -61,6 +61,7 @@ export interface GoodsDetails {
   banner?: GoodsBanner[] | null
   thumbnailimage: string
   spec_array?: string | null
+  /** The goods' variants (stock-keeping units), under the record's own field name. */
   specifications?: GoodsVariant[] | null
   goods_id?: number | string
   shops_id?: string

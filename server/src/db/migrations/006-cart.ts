@@ -1,6 +1,6 @@
 import type { Migration } from './index'
 
-// What the goods page shows beyond the catalogue (points price, shop code, specifications and
+// What the goods page shows beyond the catalogue (points price, shop code, option groups (规格) and
 // variants), buyers' comments, favourites and the shopping cart.
 const migration: Migration = {
   name: 'cart',

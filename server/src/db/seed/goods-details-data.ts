@@ -1,4 +1,4 @@
-// What the goods pages of the demo mall show beyond the catalogue: specifications by top-level
+// What the goods pages of the demo mall show beyond the catalogue: option groups (规格) by top-level
 // category, points goods, and the buyers who comment.
 
 /** Specification groups of the goods of one top-level category; none for the toys and baby goods. */

@@ -35,7 +35,7 @@ function variants(priceCents: number, stock: number, groups: (typeof SPEC_GROUPS
   }))
 }
 
-/** Seeds what the goods pages show: shop codes, points, specifications with variants, and comments with pictures. */
+/** Seeds what the goods pages show: shop codes, points, option groups (规格) with variants, and comments with pictures. */
 export function seedGoodsDetails(db: Database, opts: SeedOptions): void {
   const goodsRepo = createGoodsRepository(db)
   const comments = createCommentsRepository(db)
