@@ -5,8 +5,19 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import { fileURLToPath } from 'node:url'
 import importX, { createNodeResolver } from 'eslint-plugin-import-x'
+import { readdirSync } from 'node:fs'
 
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
+
+// Each feature is entered through its index.ts alone: from anywhere outside it, its other files are private.
+const features = readdirSync(`${appSrc}/features`, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)
+const srcEntries = readdirSync(appSrc).filter((e) => e !== 'features')
+const featureZones = features.map((name) => ({
+  target: [...srcEntries.map((e) => `./app/src/${e}`), ...features.filter((f) => f !== name).map((f) => `./app/src/features/${f}`)],
+  from: `./app/src/features/${name}`,
+  except: ['./index.ts'],
+  message: `import the ${name} feature through its index.ts`,
+}))
 
 export default tseslint.config(
   { ignores: ['**/dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'bench-results/**'] },
@@ -53,6 +64,8 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: featureZones }],
+      '@typescript-eslint/no-explicit-any': 'error',
     },
   },
 )

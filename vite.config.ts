@@ -134,6 +134,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 2048,
+    rollupOptions: {
+      // Our own modules run nothing when imported, so a feature's door (its index.ts) brings in only what
+      // a page takes from it; styles keep their side effects.
+      treeshake: { moduleSideEffects: (id: string) => !(id.includes('/app/src/') && /\.(ts|vue)$/.test(id)) },
+    },
   },
   server: {
     proxy: {

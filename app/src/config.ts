@@ -32,5 +32,3 @@ export const config: AppConfig = {
   payment: env.VITE_PAYMENT === 'native' ? 'native' : 'sandbox',
   httpConfig: { baseUrl, loadingText: '努力加载中~' },
 }
-
-export const appVersion = { name: '1.0.0', code: 1000 }

@@ -88,15 +88,12 @@ const views: Record<string, () => Promise<Component>> = {
   './pages/start/index.vue': () => Promise.resolve(StartPage),
   './pages/shop/index.vue': () => Promise.resolve(HomePage),
 }
-const pending = () => import('./shell/PendingPage.vue').then((m) => m.default)
-
-export const pages: PageDef[] = table.map(([route, title, settings]: readonly [string, string, Settings?]) => ({
-  route,
-  title,
-  navBar: true,
-  ...settings,
-  component: views[`.${route}.vue`] ?? pending,
-}))
+export const pages: PageDef[] = table.map(([route, title, settings]: readonly [string, string, Settings?]) => {
+  const component = views[`.${route}.vue`]
+  // Every route of the table has its page file; a missing one is a build mistake, not a page to show.
+  if (!component) throw new Error(`no page file for ${route}`)
+  return { route, title, navBar: true, ...settings, component }
+})
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))
 

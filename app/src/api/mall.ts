@@ -1,8 +1,15 @@
 // /api/mall: the catalogue, the goods page with its comments, the cart, addresses, checkout and payment.
-import type { GoodsSummary } from '@/components/x-goods/types'
 import { call, withToken } from './client'
 
-export type { GoodsSummary } from '@/components/x-goods/types'
+/** The record a goods card shows: one element of a goods list reply. */
+export interface GoodsSummary {
+  id: number | string
+  name: string
+  price: number | string
+  crossed_price?: number | string | null
+  thumbnailimage: string
+  [extra: string]: unknown
+}
 
 export interface SubCategory {
   id: number | string

@@ -1,5 +1,5 @@
 // /api/user: the account, the profile and the store owner's calls.
-import type { GoodsSummary } from '@/components/x-goods/types'
+import type { GoodsSummary } from './mall'
 import { config } from '@/config'
 import { call, upload, withToken } from './client'
 

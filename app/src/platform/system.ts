@@ -1,39 +1,7 @@
 // System information, orientation lock and icon-font registration.
 
-export interface SystemInfo {
-  screenWidth: number
-  screenHeight: number
-  windowWidth: number
-  windowHeight: number
-  statusBarHeight: number
-  pixelRatio: number
-  platform: string
-}
-
 /** Width of the app column: the window, at most 480 px on a wide screen. */
 export const MAX_COLUMN_WIDTH = 480
-
-export function getSystemInfo(): SystemInfo {
-  const w = Math.min(window.innerWidth, MAX_COLUMN_WIDTH)
-  return {
-    screenWidth: w,
-    screenHeight: window.innerHeight,
-    windowWidth: w,
-    windowHeight: window.innerHeight,
-    statusBarHeight: safeAreaTop(),
-    pixelRatio: window.devicePixelRatio || 1,
-    platform: /android/i.test(navigator.userAgent) ? 'android' : /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'web',
-  }
-}
-
-function safeAreaTop(): number {
-  const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
-  document.body.appendChild(probe)
-  const h = probe.offsetHeight
-  probe.remove()
-  return h
-}
 
 type OrientationLock = { lock?: (o: string) => Promise<void> }
 

@@ -1,2 +1,2 @@
 export { default as XGoods } from './XGoods.vue'
-export type { GoodsSummary } from './types'
+export type { GoodsSummary } from '@/api/mall'

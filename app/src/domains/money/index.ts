@@ -70,28 +70,17 @@ export function shift(a: Money, n: number): Money {
   return n >= 0 ? normalise({ units: a.units, scale: a.scale + n }) : multiply(a, { units: 10n ** BigInt(-n), scale: 0 })
 }
 
-export function sum(values: Iterable<Money>): Money {
-  let total = ZERO
-  for (const v of values) total = add(total, v)
-  return total
-}
-
 export function compare(a: Money, b: Money): -1 | 0 | 1 {
   const [x, y] = align(a, b)
   return x < y ? -1 : x > y ? 1 : 0
 }
 
 export const isZero = (a: Money): boolean => a.units === 0n
-export const isNegative = (a: Money): boolean => a.units < 0n
 
 /** Whole cents, for the server's integer ledger; null when the amount has finer parts than a cent. */
 export function toCents(a: Money): bigint | null {
   if (a.scale <= 2) return a.units * 10n ** BigInt(2 - a.scale)
   return null
-}
-
-export function fromCents(cents: bigint | number): Money {
-  return normalise({ units: BigInt(cents), scale: 2 })
 }
 
 export interface FormatOptions {

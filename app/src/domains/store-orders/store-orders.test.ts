@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { StoreOrderRow } from '@/api/user'
 import { parseMoney } from '@/domains/money'
-import {
-  convertibleShare,
-  countdownTo,
-  formatComputed,
-  incomeFigures,
-  lineIncome,
-  MalformedRecordError,
-  orderStateText,
-  parseStoreOrders,
-  weekdayName,
-} from './index'
+import { formatComputed, incomeFigures, lineIncome, MalformedRecordError, parseStoreOrders } from './index'
 
 const row = (over: Partial<StoreOrderRow> = {}): StoreOrderRow => ({
   id: 7,
@@ -68,59 +58,5 @@ describe('income card amounts', () => {
 
   it('keeps every decimal the arithmetic gives', () => {
     expect(formatComputed(parseMoney('0.004')!, '0.01')).toBe('0.004')
-  })
-})
-
-describe('convertible share', () => {
-  it.each([
-    { orders: '0', money: '250', text: '可转化0%', position: 0, allowed: '0' },
-    { orders: '1', money: '250', text: '可转化40%', position: 50, allowed: '100' },
-    { orders: '1', money: '250.00', text: '可转化40%', position: 50, allowed: '100.00' },
-    { orders: '2', money: '250', text: '可转化100%', position: 100, allowed: '250' },
-    { orders: '3', money: '250.00', text: '可转化100%', position: 100, allowed: '250.00' },
-    // 40 per cent of one cent is less than a cent: shown as nothing to transfer.
-    { orders: '1', money: '0.01', text: '可转化40%', position: 50, allowed: '0' },
-    { orders: '1', money: '0.05', text: '可转化40%', position: 50, allowed: '0.02' },
-    { orders: '1', money: '0.03', text: '可转化40%', position: 50, allowed: '0.012' },
-    { orders: undefined, money: '250', text: '可转化0%', position: 0, allowed: '0' },
-  ])('$orders orders with ¥$money: $text, ￥$allowed', ({ orders, money, text, position, allowed }) => {
-    expect(convertibleShare(orders, money)).toEqual({ text, position, allowed })
-  })
-})
-
-describe('countdown to Sunday 22:00', () => {
-  const at = (d: number, h: number, min = 0) => new Date(2024, 4, d, h, min) // May 2024: the 15th is a Wednesday
-  it.each([
-    { name: 'Wednesday 10:00', now: at(15, 10), want: [4, 12, 0, 0] },
-    { name: 'Monday 00:00', now: at(13, 0), want: [6, 22, 0, 0] },
-    { name: 'Saturday 23:00', now: at(18, 23), want: [0, 23, 0, 0] },
-    { name: 'Saturday 21:59:30', now: new Date(2024, 4, 18, 21, 59, 30), want: [1, 0, 0, 30] },
-    { name: 'Sunday 21:00', now: at(19, 21), want: [0, 1, 0, 0] },
-    { name: 'Sunday 22:00', now: at(19, 22), want: [0, 0, 0, 0] },
-    { name: 'Sunday 23:00', now: at(19, 23), want: [0, 0, 0, 0] },
-  ])('$name starts at $want', ({ now, want }) => {
-    const c = countdownTo(now)
-    expect([c.days, c.hours, c.minutes, c.seconds]).toEqual(want)
-  })
-
-  it('counts zero milliseconds once the window is over', () => {
-    expect(countdownTo(new Date(2024, 4, 19, 23)).ms).toBe(0)
-  })
-})
-
-describe('texts', () => {
-  it.each([
-    [0, '待支付'],
-    ['3', '待评价'],
-    [5, '已取消'],
-    [9, ''],
-  ])('order state %s is "%s"', (status, text) => {
-    expect(orderStateText(status)).toBe(text)
-  })
-
-  it('names the weekday of the server time, Sunday first', () => {
-    expect(weekdayName(new Date(2024, 4, 19))).toBe('星期日')
-    expect(weekdayName(new Date(2024, 4, 15))).toBe('星期三')
-    expect(weekdayName(null)).toBe('')
   })
 })

@@ -1,0 +1,5 @@
+export { enrolSteps } from './enrolment'
+export { copyInviteCode } from './invitation'
+export { inviteRow, qrPictureUrl } from './share-page'
+export { upgradeBlock } from './upgrade'
+export { accessParam, useVisitsList, visitRow } from './visits'

@@ -1,0 +1,1 @@
+export { GOODS_LIST_KEY, lineAmount, useCart } from './cart'

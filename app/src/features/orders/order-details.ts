@@ -1,0 +1,64 @@
+// The order details page: the order fetched once per opening, paying it again, and the logistics popup.
+import { ref, shallowRef } from 'vue'
+import type * as mallApi from '@/api/mall'
+import { useLatest } from '@/composables/use-latest'
+import { useLoadState } from '@/composables/use-load-state'
+import { writePayOrder } from '@/domains/payment'
+import type { PageLink } from '@/routes'
+import { logisticsSteps, markOrdersStale, normalizeOrder, payOrderOf, type LogisticsRecord, type MallOrder, type OrderLine, type Step } from './mall-orders'
+
+export interface OrderDetailsDeps {
+  api: Pick<typeof mallApi, 'mallOrderInfo' | 'logistics'>
+  db: { get<T>(key: string): T | undefined; set(key: string, value: unknown): void }
+  go(url: PageLink): void
+}
+
+/** The order number handed over under `goodsDetails`; '' when there is none. */
+export function handedOrderSn(record: unknown): string {
+  const sn = (record as { order_sn?: unknown } | null | undefined)?.order_sn
+  return typeof sn === 'string' || typeof sn === 'number' ? String(sn) : ''
+}
+
+export class NoOrderError extends Error {}
+
+export function useOrderDetails(deps: OrderDetailsDeps) {
+  const order = useLoadState<MallOrder | null>(async () => {
+    const orderSn = handedOrderSn(deps.db.get('goodsDetails'))
+    if (!orderSn) throw new NoOrderError('no order handed over')
+    const reply = await deps.api.mallOrderInfo(orderSn)
+    return reply.data ? normalizeOrder(reply.data) : null
+  })
+
+  function payNow(): void {
+    const shown = order.data.value
+    if (!shown) return
+    writePayOrder(deps.db, payOrderOf(shown))
+    markOrdersStale()
+    deps.go('/pages/public/pay')
+  }
+
+  const popupOpen = ref(false)
+  const trackedLine = shallowRef<OrderLine | null>(null)
+  const record = shallowRef<LogisticsRecord | null>(null)
+  const steps = shallowRef<Step[]>([])
+  const latest = useLatest()
+
+  /** "查看物流": the popup opens with the reply; a refused call (shown by the reply check) opens nothing. */
+  async function track(line: OrderLine): Promise<void> {
+    const shown = order.data.value
+    if (!shown) return
+    trackedLine.value = line
+    const isCurrent = latest.begin()
+    try {
+      const reply = await deps.api.logistics(shown.order_sn, line.id)
+      if (!isCurrent()) return
+      record.value = reply.data ?? null
+      steps.value = logisticsSteps(reply.data)
+      popupOpen.value = true
+    } catch {
+      // The reply check has shown the server's message.
+    }
+  }
+
+  return { order, payNow, popupOpen, trackedLine, record, steps, track }
+}

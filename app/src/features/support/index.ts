@@ -1,0 +1,1 @@
+export { feedbackKind, joinReasons, ownPhone, REASONS, useSendFeedback } from './feedback'

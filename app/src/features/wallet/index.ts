@@ -1,0 +1,7 @@
+export { useAddCard, useCardList, useEditCard } from './card-list'
+export { listCards, storedCard, storeInfo } from './wallet-deps'
+export { ZCardForm } from './widgets/z-card-form'
+export { ZCardRow } from './widgets/z-card-row'
+export { ZWithdrawAmount } from './widgets/z-withdraw-amount'
+export { useCardWithdrawPage, useWithdrawPage } from './withdraw-form'
+export { recordRow, summaryRow } from './withdrawal-records'
