@@ -10,7 +10,9 @@ import { readdirSync } from 'node:fs'
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
 
 // Each feature is entered through its index.ts alone: from anywhere outside it, its other files are private.
-const features = readdirSync(`${appSrc}/features`, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name)
+const features = readdirSync(`${appSrc}/features`, { withFileTypes: true })
+  .filter((e) => e.isDirectory())
+  .map((e) => e.name)
 const srcEntries = readdirSync(appSrc).filter((e) => e !== 'features')
 const featureZones = features.map((name) => ({
   target: [...srcEntries.map((e) => `./app/src/${e}`), ...features.filter((f) => f !== name).map((f) => `./app/src/features/${f}`)],
@@ -56,9 +58,7 @@ export default tseslint.config(
     // The rule parses the files it follows with these options: .vue files need the TypeScript parser for their scripts.
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
     settings: {
-      'import-x/resolver-next': [
-        createNodeResolver({ alias: { '@': [appSrc] }, extensions: ['.ts', '.vue', '.js', '.json'] }),
-      ],
+      'import-x/resolver-next': [createNodeResolver({ alias: { '@': [appSrc] }, extensions: ['.ts', '.vue', '.js', '.json'] })],
       'import-x/extensions': ['.ts', '.vue', '.js'],
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
     },

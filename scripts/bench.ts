@@ -116,7 +116,15 @@ function growCatalogue(dataDir: string, total: number): number {
       .filter((name) => name !== 'id')
     const count = () => (db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n
     const list = columns.map((c) => `"${c}"`).join(', ')
-    const picked = columns.map((c) => (c === 'name' ? `"name" || ' ' || (SELECT COUNT(*) FROM goods)` : c === 'shop_code' ? `'BENCH' || (SELECT COUNT(*) FROM goods)` : `"${c}"`)).join(', ')
+    const picked = columns
+      .map((c) =>
+        c === 'name'
+          ? `"name" || ' ' || (SELECT COUNT(*) FROM goods)`
+          : c === 'shop_code'
+            ? `'BENCH' || (SELECT COUNT(*) FROM goods)`
+            : `"${c}"`,
+      )
+      .join(', ')
     const copyOne = db.prepare(`INSERT INTO goods (${list}) SELECT ${picked} FROM goods ORDER BY id LIMIT 1 OFFSET ?`)
     const seeded = count()
     if (seeded === 0) throw new Error('the seeded catalogue is empty')
@@ -244,7 +252,9 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
     if (VERBOSE) {
       for (const r of [...all].sort((a, b) => a.sent - b.sent)) {
         const at = (t: number | undefined) => (t === undefined ? '-' : ((t - doc.sent) * 1000).toFixed(0))
-        log(`  ${r.sent <= paintAt ? '*' : ' '} ${r.kind.padEnd(8)} ${(r.bytes / 1024).toFixed(1).padStart(6)} KB  ${at(r.sent).padStart(5)}-${at(r.finished).padEnd(5)} ms  ${r.url.replace(origin, '')}`)
+        log(
+          `  ${r.sent <= paintAt ? '*' : ' '} ${r.kind.padEnd(8)} ${(r.bytes / 1024).toFixed(1).padStart(6)} KB  ${at(r.sent).padStart(5)}-${at(r.finished).padEnd(5)} ms  ${r.url.replace(origin, '')}`,
+        )
       }
       log(`  (* sent before the first contentful paint at ${timing.fcp.toFixed(0)} ms)`)
     }
@@ -359,7 +369,19 @@ async function measureHomeParts(browser: Browser, base: string): Promise<HomePar
       .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
     // Self time of each slice (its time less its children's), added to the part its name belongs to; the time
     // of a slice of no known part goes to the nearest enclosing one that has a part.
-    const parts: HomeParts = { drawnMs, document: 0, compile: 0, moduleRun: 0, microtasks: 0, otherScript: 0, style: 0, layout: 0, paint: 0, other: 0, idle: 0 }
+    const parts: HomeParts = {
+      drawnMs,
+      document: 0,
+      compile: 0,
+      moduleRun: 0,
+      microtasks: 0,
+      otherScript: 0,
+      style: 0,
+      layout: 0,
+      paint: 0,
+      other: 0,
+      idle: 0,
+    }
     const stack: Array<{ e: TraceEvent; part: keyof HomeParts | null }> = []
     let busy = 0
     for (const e of slices) {
@@ -373,7 +395,8 @@ async function measureHomeParts(browser: Browser, base: string): Promise<HomePar
       if (parentPart) parts[parentPart] -= ms
       stack.push({ e, part })
     }
-    const named = parts.document + parts.compile + parts.moduleRun + parts.microtasks + parts.otherScript + parts.style + parts.layout + parts.paint
+    const named =
+      parts.document + parts.compile + parts.moduleRun + parts.microtasks + parts.otherScript + parts.style + parts.layout + parts.paint
     parts.other = busy - named
     parts.idle = drawnMs - busy
     return parts
@@ -474,7 +497,9 @@ async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
     })
     await page.waitForTimeout(500)
 
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: Array<{ phase: string; duration: number }> }).__longTasks)
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: Array<{ phase: string; duration: number }> }).__longTasks,
+    )
     const longest = (phase: string) => Math.max(0, ...longTasks.filter((t) => t.phase === phase).map((t) => t.duration))
     await cdp.send('HeapProfiler.collectGarbage')
     const { metrics } = await cdp.send('Performance.getMetrics')
@@ -515,7 +540,12 @@ function printTable(rows: Row[]): void {
 }
 
 function homePartRows(p: HomeParts): Row[] {
-  const row = (what: string, ms: number): Row => ({ figure: `  home drawn, main thread: ${what}`, value: `${fixed(ms, 0)} ms`, budget: '', ok: null })
+  const row = (what: string, ms: number): Row => ({
+    figure: `  home drawn, main thread: ${what}`,
+    value: `${fixed(ms, 0)} ms`,
+    budget: '',
+    ok: null,
+  })
   return [
     { figure: 'home tab content drawn, traced run', value: `${fixed(p.drawnMs, 0)} ms`, budget: '(parts below)', ok: null },
     row('document, HTML, context', p.document),
@@ -578,7 +608,9 @@ async function main(): Promise<void> {
     const repeats: RepeatVisit[] = []
     for (let i = 0; i < RUNS; i++) {
       repeats.push(await measureRepeatVisit(browser, server.url))
-      log(`repeat visit run ${i + 1}/${RUNS}: ${fixed(repeats[i].shellWireKb)} KB of shell on the wire, home drawn ${fixed(repeats[i].homeDrawnMs, 0)} ms`)
+      log(
+        `repeat visit run ${i + 1}/${RUNS}: ${fixed(repeats[i].shellWireKb)} KB of shell on the wire, home drawn ${fixed(repeats[i].homeDrawnMs, 0)} ms`,
+      )
     }
 
     const goods = growCatalogue(server.dataDir, PAGES * 10 + 5)
@@ -587,7 +619,9 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       growths.push(await measureGrowth(browser, server.url))
       const g = growths[i]
-      log(`goods list run ${i + 1}/${RUNS}: ${g.cards} cards in ${fixed(g.seconds)} s, longest task ${fixed(g.growthLongestTaskMs, 0)} / ${fixed(g.scrollLongestTaskMs, 0)} ms`)
+      log(
+        `goods list run ${i + 1}/${RUNS}: ${g.cards} cards in ${fixed(g.seconds)} s, longest task ${fixed(g.growthLongestTaskMs, 0)} / ${fixed(g.scrollLongestTaskMs, 0)} ms`,
+      )
     }
 
     const m = <T>(list: T[], pick: (t: T) => number) => median(list.map(pick))
@@ -631,12 +665,37 @@ async function main(): Promise<void> {
     const gl = results.goodsList
     const longTask = (ms: number) => (ms === 0 ? `< ${BUDGET.longTaskMs} ms` : `${fixed(ms, 0)} ms`)
     printTable([
-      { figure: 'first screen wire before paint (HTML+JS+CSS+fonts)', value: `${fixed(fs.wireKbBeforePaint)} KB`, budget: `<= ${BUDGET.firstScreenKb} KB`, ok: fs.wireKbBeforePaint <= BUDGET.firstScreenKb },
-      { figure: 'first screen wire after load (HTML+JS+CSS+fonts)', value: `${fixed(fs.wireKbAfterLoad)} KB`, budget: `<= ${BUDGET.firstScreenKb} KB`, ok: fs.wireKbAfterLoad <= BUDGET.firstScreenKb },
+      {
+        figure: 'first screen wire before paint (HTML+JS+CSS+fonts)',
+        value: `${fixed(fs.wireKbBeforePaint)} KB`,
+        budget: `<= ${BUDGET.firstScreenKb} KB`,
+        ok: fs.wireKbBeforePaint <= BUDGET.firstScreenKb,
+      },
+      {
+        figure: 'first screen wire after load (HTML+JS+CSS+fonts)',
+        value: `${fixed(fs.wireKbAfterLoad)} KB`,
+        budget: `<= ${BUDGET.firstScreenKb} KB`,
+        ok: fs.wireKbAfterLoad <= BUDGET.firstScreenKb,
+      },
       { figure: 'first screen pictures after load', value: `${fixed(fs.pictureKbAfterLoad)} KB`, budget: '(apart)', ok: null },
-      { figure: 'requests before first paint', value: String(fs.requestsBeforePaint), budget: `<= ${BUDGET.requestsBeforePaint}`, ok: fs.requestsBeforePaint <= BUDGET.requestsBeforePaint },
-      { figure: 'requests to another host', value: otherHosts.length ? otherHosts.join(' ') : 'none', budget: 'none', ok: otherHosts.length === 0 },
-      { figure: 'home first contentful paint', value: `${fixed(fs.fcpMs, 0)} ms`, budget: `<= ${BUDGET.fcpMs} ms`, ok: fs.fcpMs <= BUDGET.fcpMs },
+      {
+        figure: 'requests before first paint',
+        value: String(fs.requestsBeforePaint),
+        budget: `<= ${BUDGET.requestsBeforePaint}`,
+        ok: fs.requestsBeforePaint <= BUDGET.requestsBeforePaint,
+      },
+      {
+        figure: 'requests to another host',
+        value: otherHosts.length ? otherHosts.join(' ') : 'none',
+        budget: 'none',
+        ok: otherHosts.length === 0,
+      },
+      {
+        figure: 'home first contentful paint',
+        value: `${fixed(fs.fcpMs, 0)} ms`,
+        budget: `<= ${BUDGET.fcpMs} ms`,
+        ok: fs.fcpMs <= BUDGET.fcpMs,
+      },
       { figure: 'home tab content drawn', value: `${fixed(fs.homeDrawnMs, 0)} ms`, budget: `(FCP budget ${BUDGET.fcpMs} ms)`, ok: null },
       {
         figure: 'four home requests, first to last start',
@@ -645,12 +704,27 @@ async function main(): Promise<void> {
         ok: fs.homeSpreadMs !== null && fs.homeSpreadMs <= FRAME_MS,
       },
       ...homePartRows(results.homeParts),
-      { figure: 'repeat visit: shell bytes on the wire (worker warm)', value: `${fixed(results.repeatVisit.shellWireKb)} KB`, budget: '0 KB (API calls only)', ok: results.repeatVisit.shellWireKb === 0 },
+      {
+        figure: 'repeat visit: shell bytes on the wire (worker warm)',
+        value: `${fixed(results.repeatVisit.shellWireKb)} KB`,
+        budget: '0 KB (API calls only)',
+        ok: results.repeatVisit.shellWireKb === 0,
+      },
       { figure: 'repeat visit: requests answered by the worker', value: String(results.repeatVisit.fromWorker), budget: '', ok: null },
       { figure: 'repeat visit: home tab content drawn', value: `${fixed(results.repeatVisit.homeDrawnMs, 0)} ms`, budget: '', ok: null },
       { figure: 'goods list cards after growth', value: String(gl.cards), budget: `${PAGES * 10}`, ok: gl.cards >= PAGES * 10 },
-      { figure: 'longest task while growing', value: longTask(gl.growthLongestTaskMs), budget: `<= ${BUDGET.longTaskMs} ms`, ok: gl.growthLongestTaskMs <= BUDGET.longTaskMs },
-      { figure: 'longest task while scrolling the list', value: longTask(gl.scrollLongestTaskMs), budget: `<= ${BUDGET.longTaskMs} ms`, ok: gl.scrollLongestTaskMs <= BUDGET.longTaskMs },
+      {
+        figure: 'longest task while growing',
+        value: longTask(gl.growthLongestTaskMs),
+        budget: `<= ${BUDGET.longTaskMs} ms`,
+        ok: gl.growthLongestTaskMs <= BUDGET.longTaskMs,
+      },
+      {
+        figure: 'longest task while scrolling the list',
+        value: longTask(gl.scrollLongestTaskMs),
+        budget: `<= ${BUDGET.longTaskMs} ms`,
+        ok: gl.scrollLongestTaskMs <= BUDGET.longTaskMs,
+      },
       { figure: 'JS heap after growth', value: `${fixed(gl.heapMb)} MB`, budget: '', ok: null },
       { figure: 'DOM nodes after growth', value: String(gl.domNodes), budget: '', ok: null },
     ])

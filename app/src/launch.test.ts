@@ -41,7 +41,10 @@ describe('launch', () => {
   })
 
   it('without a stored user: logs out, still loads dictionaries and configuration', async () => {
-    const calls = fakeServer({ '/api/common/dict': { code: 1, msg: '', data: dict }, '/api/common/commonConfig': { code: 1, msg: '', data: common } })
+    const calls = fakeServer({
+      '/api/common/dict': { code: 1, msg: '', data: dict },
+      '/api/common/commonConfig': { code: 1, msg: '', data: common },
+    })
     const { store, app } = run()
     expect(store.hasLogin).toBe(false)
     expect(app.config.globalProperties.$tk).toBe(tk)

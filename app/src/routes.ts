@@ -25,13 +25,7 @@ type Id = number | string
 
 /** Keys of the common configuration that the configuration-text pages show. */
 export type ConfigKey =
-  | 'about_us'
-  | 'shop_introduction'
-  | 'dispatch_rules'
-  | 'grade_introduction'
-  | 'phone'
-  | 'purchase_description'
-  | 'service_agreement'
+  'about_us' | 'shop_introduction' | 'dispatch_rules' | 'grade_introduction' | 'phone' | 'purchase_description' | 'service_agreement'
 
 export interface GoodsListParams {
   type_pid?: Id

@@ -40,8 +40,7 @@ export const type = () => call<Category[] | null>('/api/mall/type')
 export const goods = (query: GoodsQuery) => call<GoodsSummary[] | null>('/api/mall/goods', { ...query })
 
 /** One page (10) of the goods list page; it addresses the endpoint with its default filter in the query. */
-export const goodsPage = (query: GoodsQuery) =>
-  call<GoodsSummary[] | null>('/api/mall/goods?home_recommendation=0', { ...query })
+export const goodsPage = (query: GoodsQuery) => call<GoodsSummary[] | null>('/api/mall/goods?home_recommendation=0', { ...query })
 
 /** A banner picture of the goods page. */
 export interface GoodsBanner {
@@ -147,8 +146,7 @@ export interface CheckoutBody {
 }
 
 /** The freight in yuan (text or number). */
-export const calculateFreight = (body: CheckoutBody) =>
-  call<string | number | null>(withToken('/api/mall/calculateFreight'), { ...body })
+export const calculateFreight = (body: CheckoutBody) => call<string | number | null>(withToken('/api/mall/calculateFreight'), { ...body })
 
 /** The new order's number. */
 export const createOrder = (body: CheckoutBody) => call<string | number | null>(withToken('/api/mall/createOrder'), { ...body })
@@ -221,8 +219,7 @@ export interface EvaluationRecord {
 export const mallOrder = (query: { status?: number; page: number }) =>
   call<MallOrderRecord[] | null>(withToken('/api/mall/mallOrder'), { ...query })
 
-export const mallOrderInfo = (orderSn: string) =>
-  call<MallOrderRecord | null>(withToken('/api/mall/mallOrderInfo'), { order_sn: orderSn })
+export const mallOrderInfo = (orderSn: string) => call<MallOrderRecord | null>(withToken('/api/mall/mallOrderInfo'), { order_sn: orderSn })
 
 /** The logistics of one shipped line (`id`) of the order. */
 export const logistics = (orderSn: string, id: number | string) =>
@@ -234,5 +231,4 @@ export const delOrder = (orderSn: string) => call<null>(withToken('/api/mall/del
 
 export const confirmOrder = (orderSn: string) => call<null>(withToken('/api/mall/confirmOrder'), { order_sn: orderSn })
 
-export const mallOrderEvaluation = (record: EvaluationRecord) =>
-  call<null>(withToken('/api/mall/mallOrderEvaluation'), { ...record })
+export const mallOrderEvaluation = (record: EvaluationRecord) => call<null>(withToken('/api/mall/mallOrderEvaluation'), { ...record })

@@ -31,8 +31,7 @@ export interface StoreInfo {
 
 export type SmsEvent = 'register' | 'resetpwd'
 
-export const login = (body: { account: string; password: string }) =>
-  call<{ userinfo?: UserInfo } | null>('/api/user/login', { ...body })
+export const login = (body: { account: string; password: string }) => call<{ userinfo?: UserInfo } | null>('/api/user/login', { ...body })
 
 export const send = (body: { mobile: string; event: SmsEvent }) => call<null>('/api/user/send', { ...body })
 
@@ -89,8 +88,7 @@ export interface VisitEntry {
 export const invite = (body: { invite_code: string }) => call<null>(withToken('/api/user/invite'), { ...body })
 
 /** Every member the user invited, in one reply; the upgrade page sends `page` 1 along. */
-export const inviteRecord = (body: { page?: number } = {}) =>
-  call<InviteRecord[] | null>(withToken('/api/user/inviteRecord'), { ...body })
+export const inviteRecord = (body: { page?: number } = {}) => call<InviteRecord[] | null>(withToken('/api/user/inviteRecord'), { ...body })
 
 /** The address of the user's QR code picture, loaded by an image rather than posted. */
 export const qrcodeUrl = () => config.httpConfig.baseUrl + withToken('/api/user/qrcode')
@@ -200,15 +198,13 @@ export interface StoreOrderBody {
 }
 
 /** The level amount asks for the restock goods of the owner's level; none is sent for a level without one. */
-export const purchaseGoods = (body: { pay_money?: number }) =>
-  call<RestockGoods | null>(withToken('/api/user/purchaseGoods'), { ...body })
+export const purchaseGoods = (body: { pay_money?: number }) => call<RestockGoods | null>(withToken('/api/user/purchaseGoods'), { ...body })
 
 /** Places a restock order for `pay_money` yuan; the reply's data is its order number. */
 export const purchase = (body: { pay_money: string }) => call<string | null>(withToken('/api/user/purchase'), { ...body })
 
 /** Pays a restock: `pay_type` 1 answers an Alipay order string, 3 pays from the personal balance. */
-export const restockPay = (body: { pay_type: 1 | 3; order_sn: string }) =>
-  call<string | null>(withToken('/api/user/pay'), { ...body })
+export const restockPay = (body: { pay_type: 1 | 3; order_sn: string }) => call<string | null>(withToken('/api/user/pay'), { ...body })
 
 export const purchaseRecord = () => call<PurchaseRecord[] | null>(withToken('/api/user/purchaseRecord'))
 

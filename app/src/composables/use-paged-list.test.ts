@@ -38,9 +38,34 @@ const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from +
 
 describe('end rules', () => {
   it.each<{ rule: EndRule; name: string; cases: Array<[count: number, verdict: string]> }>([
-    { name: 'short page', rule: endOnShortPage, cases: [[0, 'end'], [7, 'end'], [10, 'more'], [12, 'keep']] },
-    { name: 'empty page', rule: endOnEmptyPage, cases: [[0, 'end'], [3, 'more'], [10, 'more']] },
-    { name: 'nine or more', rule: moreFromAtLeast(9), cases: [[8, 'end'], [9, 'more'], [10, 'more']] },
+    {
+      name: 'short page',
+      rule: endOnShortPage,
+      cases: [
+        [0, 'end'],
+        [7, 'end'],
+        [10, 'more'],
+        [12, 'keep'],
+      ],
+    },
+    {
+      name: 'empty page',
+      rule: endOnEmptyPage,
+      cases: [
+        [0, 'end'],
+        [3, 'more'],
+        [10, 'more'],
+      ],
+    },
+    {
+      name: 'nine or more',
+      rule: moreFromAtLeast(9),
+      cases: [
+        [8, 'end'],
+        [9, 'more'],
+        [10, 'more'],
+      ],
+    },
   ])('$name', ({ rule, cases }) => {
     for (const [count, verdict] of cases) expect([count, rule(count, 10)]).toEqual([count, verdict])
   })

@@ -56,7 +56,10 @@ const defaultMessage = (reply: unknown): string => {
   return typeof msg === 'string' && msg ? msg : '操作成功'
 }
 
-export function useSubmit<R>(steps: SubmitSteps<R>, deps: SubmitDeps = pageSubmitDeps()): { busy: Ref<boolean>; submit: () => Promise<void> } {
+export function useSubmit<R>(
+  steps: SubmitSteps<R>,
+  deps: SubmitDeps = pageSubmitDeps(),
+): { busy: Ref<boolean>; submit: () => Promise<void> } {
   const busy = ref(false)
 
   async function submit(): Promise<void> {

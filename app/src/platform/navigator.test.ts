@@ -26,12 +26,17 @@ function setup(history?: HistoryAdapter) {
   })
   const track = (entry: PageEntry) => {
     for (const ev of ['load', 'show', 'hide', 'unload'] as PageEvent[]) {
-      nav.on(entry, ev, ((arg?: unknown) => events.push(`${ev}:${entry.route}${arg && Object.keys(arg).length ? ' ' + JSON.stringify(arg) : ''}`)) as () => void)
+      nav.on(entry, ev, ((arg?: unknown) =>
+        events.push(`${ev}:${entry.route}${arg && Object.keys(arg).length ? ' ' + JSON.stringify(arg) : ''}`)) as () => void)
     }
     nav.mounted(entry)
   }
   // Mount every page as its host would: listeners first, then load and show.
-  const mountAll = () => nav.alive().filter((e) => !e.mounted).forEach(track)
+  const mountAll = () =>
+    nav
+      .alive()
+      .filter((e) => !e.mounted)
+      .forEach(track)
   const routes = () => nav.state.stack.map((e) => e.route)
   return { nav, events, mountAll, routes }
 }

@@ -35,8 +35,7 @@ function keyOf(req: TransportRequest): string | null {
   return `${url.pathname}?${url.searchParams}|${JSON.stringify(req.data ?? {})}`
 }
 
-const isSuccess = (body: unknown) =>
-  typeof body === 'object' && body !== null && String((body as { code?: unknown }).code) === '1'
+const isSuccess = (body: unknown) => typeof body === 'object' && body !== null && String((body as { code?: unknown }).code) === '1'
 
 export interface OfflineReplies {
   wrap(transport: HttpTransport): HttpTransport

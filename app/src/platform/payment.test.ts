@@ -16,7 +16,11 @@ function transportAnswering(body: unknown | Error) {
 describe('sandbox payment', () => {
   it.each([
     { name: 'confirmed and accepted', body: { code: 1, msg: '', data: null }, result: { status: 'paid' } },
-    { name: 'confirmed but refused', body: { code: 0, msg: '订单已支付', data: null }, result: { status: 'failed', message: '订单已支付' } },
+    {
+      name: 'confirmed but refused',
+      body: { code: 0, msg: '订单已支付', data: null },
+      result: { status: 'failed', message: '订单已支付' },
+    },
     { name: 'confirmed, no reply', body: new Error('offline'), result: { status: 'failed', message: 'offline' } },
   ])('$name', async ({ body, result }) => {
     const transport = transportAnswering(body)

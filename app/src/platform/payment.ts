@@ -56,12 +56,10 @@ export function createSandboxPayment(baseUrl: () => string, transport: HttpTrans
         cashierState.confirm = () => {
           if (cashierState.busy) return
           cashierState.busy = true
-          transport
-            .request({ url: `${baseUrl()}/sandbox/alipay/confirm`, data: { order_info: orderInfo }, headers: FORM_HEADERS })
-            .then(
-              (reply) => finish(isOk(reply.body) ? { status: 'paid' } : { status: 'failed', message: messageOf(reply.body) }),
-              (err: Error) => finish({ status: 'failed', message: err.message }),
-            )
+          transport.request({ url: `${baseUrl()}/sandbox/alipay/confirm`, data: { order_info: orderInfo }, headers: FORM_HEADERS }).then(
+            (reply) => finish(isOk(reply.body) ? { status: 'paid' } : { status: 'failed', message: messageOf(reply.body) }),
+            (err: Error) => finish({ status: 'failed', message: err.message }),
+          )
         }
         cashierState.open = true
         release = backHandlers.push(() => cashierState.cancel())

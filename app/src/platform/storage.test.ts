@@ -16,7 +16,15 @@ describe('storage', () => {
 
   it('reads a corrupt value as absent and logs it', () => {
     const log = vi.fn()
-    const s = createStorage(createMemoryStore(new Map([['userInfo', '{"token":'], ['launchFlag', 'true']])), log)
+    const s = createStorage(
+      createMemoryStore(
+        new Map([
+          ['userInfo', '{"token":'],
+          ['launchFlag', 'true'],
+        ]),
+      ),
+      log,
+    )
     expect(s.get('userInfo')).toBeUndefined()
     expect(log).toHaveBeenCalledTimes(1)
     expect(s.get('launchFlag')).toBe(true)

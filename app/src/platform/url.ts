@@ -17,7 +17,12 @@ function decode(text: string): string {
 
 export function parsePageUrl(url: string): PageUrl {
   const [path = '', search = ''] = url.split(/\?(.*)/s)
-  const route = '/' + path.trim().replace(/^[#/]+/, '').replace(/\/+$/, '')
+  const route =
+    '/' +
+    path
+      .trim()
+      .replace(/^[#/]+/, '')
+      .replace(/\/+$/, '')
   const query: PageQuery = {}
   for (const part of search.split('&')) {
     if (!part) continue

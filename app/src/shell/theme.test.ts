@@ -15,9 +15,7 @@ const COLOUR = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(\s*\d/gi
 function linesMatching(pattern: RegExp, skip: (file: string) => boolean): string[] {
   return sources
     .filter(({ file }) => !skip(file))
-    .flatMap(({ file, text }) =>
-      text.split('\n').flatMap((line, i) => (line.match(pattern) ?? []).map((hit) => `${file}:${i + 1} ${hit}`)),
-    )
+    .flatMap(({ file, text }) => text.split('\n').flatMap((line, i) => (line.match(pattern) ?? []).map((hit) => `${file}:${i + 1} ${hit}`)))
 }
 
 describe('colour tokens', () => {

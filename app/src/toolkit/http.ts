@@ -108,9 +108,7 @@ export function createHttp(transport: HttpTransport, feedback: HttpFeedback) {
     /** Multipart upload of one file under the field `name`. */
     upload<T = unknown>(path: string, file: Blob, name = 'file', formData?: Record<string, string>): Promise<Envelope<T>> {
       const to = url(path)
-      return run({ url: to }, () => transport.upload({ url: to, file, name, formData, timeout: config.timeout })) as Promise<
-        Envelope<T>
-      >
+      return run({ url: to }, () => transport.upload({ url: to, file, name, formData, timeout: config.timeout })) as Promise<Envelope<T>>
     },
   }
 }

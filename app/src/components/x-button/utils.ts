@@ -38,12 +38,6 @@ export function buttonLook(p: ButtonProps): ButtonLook {
   const color = p.plain ? tint : 'var(--color-on-accent)'
   const background = p.plain ? 'transparent' : tint
   const radius = p.round ? (height === '100%' ? 6 : h) : p.square ? 0 : 6
-  const className = p.disabled
-    ? p.plain
-      ? 'x-btn-disabled-border'
-      : 'x-btn-disabled'
-    : p.plain
-      ? 'plain-active'
-      : 'no-plain-active'
+  const className = p.disabled ? (p.plain ? 'x-btn-disabled-border' : 'x-btn-disabled') : p.plain ? 'plain-active' : 'no-plain-active'
   return { height, fontSize, color, background, borderColor: tint, radius, className }
 }

@@ -5,7 +5,19 @@ import { buttonLook } from './utils'
 
 describe('button look', () => {
   it.each([
-    { name: 'default', props: {}, look: { height: '96rpx', fontSize: 32, color: 'var(--color-on-accent)', background: 'var(--color-primary)', borderColor: 'var(--color-primary)', radius: 6, className: 'no-plain-active' } },
+    {
+      name: 'default',
+      props: {},
+      look: {
+        height: '96rpx',
+        fontSize: 32,
+        color: 'var(--color-on-accent)',
+        background: 'var(--color-primary)',
+        borderColor: 'var(--color-primary)',
+        radius: 6,
+        className: 'no-plain-active',
+      },
+    },
     { name: 'size mini', props: { size: 'mini' }, look: { height: '50rpx', fontSize: 25, radius: 6 } },
     { name: 'size small', props: { size: 'small' }, look: { height: '65rpx', fontSize: 30 } },
     { name: 'size large', props: { size: 'large', height: '40rpx' }, look: { height: '96rpx', fontSize: 32 } },
@@ -16,9 +28,21 @@ describe('button look', () => {
     { name: 'square', props: { square: true }, look: { radius: 0 } },
     { name: 'round beats square', props: { round: true, square: true, size: 'mini' }, look: { radius: 50 } },
     { name: 'theme info', props: { type: 'info' }, look: { background: 'var(--color-info)', borderColor: 'var(--color-info)' } },
-    { name: 'theme warning plain', props: { type: 'warning', plain: true }, look: { color: 'var(--color-warning)', background: 'transparent', className: 'plain-active' } },
-    { name: 'custom colour plain', props: { color: '#FF9C4A', plain: true }, look: { color: '#FF9C4A', background: 'transparent', borderColor: '#FF9C4A' } },
-    { name: 'custom colour filled', props: { color: '#FF9C4A', type: 'warning' }, look: { color: 'var(--color-on-accent)', background: '#FF9C4A', borderColor: '#FF9C4A' } },
+    {
+      name: 'theme warning plain',
+      props: { type: 'warning', plain: true },
+      look: { color: 'var(--color-warning)', background: 'transparent', className: 'plain-active' },
+    },
+    {
+      name: 'custom colour plain',
+      props: { color: '#FF9C4A', plain: true },
+      look: { color: '#FF9C4A', background: 'transparent', borderColor: '#FF9C4A' },
+    },
+    {
+      name: 'custom colour filled',
+      props: { color: '#FF9C4A', type: 'warning' },
+      look: { color: 'var(--color-on-accent)', background: '#FF9C4A', borderColor: '#FF9C4A' },
+    },
     { name: 'disabled plain', props: { disabled: true, plain: true }, look: { className: 'x-btn-disabled-border' } },
     { name: 'disabled filled', props: { disabled: true }, look: { className: 'x-btn-disabled' } },
   ])('$name', ({ props, look }) => {

@@ -19,7 +19,11 @@ describe('XSearchBar and an input method', () => {
     },
     {
       name: 'plain typing passes every change',
-      steps: [['type', 'a', false], ['type', 'ab', false], ['type', 'a', false]],
+      steps: [
+        ['type', 'a', false],
+        ['type', 'ab', false],
+        ['type', 'a', false],
+      ],
       passed: ['a', 'ab', 'a'],
     },
     {

@@ -14,9 +14,7 @@ describe('money', () => {
     [1e-7, '0.0000001'],
   ])('parses %j as %s', (input, text) => expect(f(input)).toBe(text))
 
-  it.each(['', 'abc', '1,5', '1e3', null, undefined, NaN, Infinity, '.', {}])('refuses %j', (input) =>
-    expect(parseMoney(input)).toBeNull(),
-  )
+  it.each(['', 'abc', '1,5', '1e3', null, undefined, NaN, Infinity, '.', {}])('refuses %j', (input) => expect(parseMoney(input)).toBeNull())
 
   it('adds and multiplies without floating-point error', () => {
     expect(formatMoney(add(toMoney(0.1), toMoney(0.2)))).toBe('0.3')

@@ -51,7 +51,6 @@ function objectOf(value: unknown, field: string): Record<string, unknown> {
   return parsed as Record<string, unknown>
 }
 
-
 /** An absent value as empty text, anything else as its text. */
 export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 const amount = (value: unknown): string | number => (typeof value === 'number' ? value : text(value))

@@ -50,9 +50,7 @@ describe('income card amounts', () => {
   })
 
   it('shows the principal, the payment and the commission as the server sent them', () => {
-    const [order] = parseStoreOrders([
-      row({ goods_array: JSON.stringify({ price: 120, purchase_price: 100 }), invite_income: '20.00' }),
-    ])
+    const [order] = parseStoreOrders([row({ goods_array: JSON.stringify({ price: 120, purchase_price: 100 }), invite_income: '20.00' })])
     expect(incomeFigures(order!)).toEqual({ principal: '100', paid: '120', income: '20', commission: '20.00' })
   })
 

@@ -10,7 +10,9 @@ const MOBILE = '13912345678'
 
 type Reply = (path: string, params?: Record<string, unknown> | null) => Envelope
 
-const ok = (msg: string, data: unknown = null): Reply => () => ({ code: 1, msg, data, time: 1 })
+const ok =
+  (msg: string, data: unknown = null): Reply =>
+  () => ({ code: 1, msg, data, time: 1 })
 
 function fakeDeps(reply: Reply = ok('好')) {
   let endToast: (() => void) | undefined

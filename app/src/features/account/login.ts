@@ -1,15 +1,7 @@
 // The login form: checks, the login request, and taking the user record into the store.
 import { reactive } from 'vue'
 import type { UserInfo } from '@/api/user'
-import {
-  firstFailure,
-  MSG_BAD_MOBILE,
-  MSG_SHORT_PASSWORD,
-  PASSWORD_MIN,
-  useFormSubmit,
-  type AuthDeps,
-  type AuthToolkit,
-} from './auth-form'
+import { firstFailure, MSG_BAD_MOBILE, MSG_SHORT_PASSWORD, PASSWORD_MIN, useFormSubmit, type AuthDeps, type AuthToolkit } from './auth-form'
 
 export const MSG_NO_USER = '登录失败，请稍后重试'
 

@@ -66,7 +66,15 @@ describe('store figures', () => {
   })
 
   it('is blank before the first reply', () => {
-    expect(storeFigures({})).toEqual({ access: '', orders: '', platformOrder: '', platformMoney: '', money: '', weekOrder: '', inventory: null })
+    expect(storeFigures({})).toEqual({
+      access: '',
+      orders: '',
+      platformOrder: '',
+      platformMoney: '',
+      money: '',
+      weekOrder: '',
+      inventory: null,
+    })
   })
 })
 
@@ -97,7 +105,10 @@ describe('mine tab refresh', () => {
 
   it('refreshes the user record first, then asks for the store info with the token of that moment', async () => {
     // A 401 during the user refresh has logged the user out: the store info goes without a token.
-    const s = setup(async () => ({ data: {} }), (state) => (state.token = ''))
+    const s = setup(
+      async () => ({ data: {} }),
+      (state) => (state.token = ''),
+    )
     await s.refresh.refresh()
     expect(s.log).toEqual(['getUserInfo', 'storeInfo token='])
     expect(s.shown).toEqual([{}])

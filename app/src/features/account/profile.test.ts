@@ -35,11 +35,7 @@ describe('nickname dialog', () => {
   ])('"确定" with $name: the dialog is closed first, then sent: $sent', async ({ text, sent }) => {
     const { log, actions } = setup()
     await actions.nicknameButton('confirm', text, () => log.push('close'))
-    expect(log).toEqual(
-      sent
-        ? ['close', `profile {"nickname":"${text}"}`, 'getUserInfo']
-        : ['close', `error ${NICKNAME_ERROR}`],
-    )
+    expect(log).toEqual(sent ? ['close', `profile {"nickname":"${text}"}`, 'getUserInfo'] : ['close', `error ${NICKNAME_ERROR}`])
   })
 
   it('"取消" only closes', async () => {

@@ -67,10 +67,11 @@ export function createProfileActions(deps: ProfileDeps, submitDeps?: SubmitDeps)
       if (!file) return
       check = () => null
       // A refused upload refreshes the record too; the success path refreshes it in `receive`.
-      send = () => deps.profileAvatar(file).catch(async (err: unknown) => {
-        await deps.getUserInfo()
-        throw err
-      })
+      send = () =>
+        deps.profileAvatar(file).catch(async (err: unknown) => {
+          await deps.getUserInfo()
+          throw err
+        })
       await saver.submit()
     },
   }

@@ -16,7 +16,10 @@ describe('enrolment', () => {
     const invite = vi.fn(async () => ({ code: 1, msg: '成为代理成功', data: null, time: 0 }))
     const back = vi.fn()
     const toasts = fakeDeps()
-    await useSubmit(enrolSteps(() => typed, { invite, back }), toasts).submit()
+    await useSubmit(
+      enrolSteps(() => typed, { invite, back }),
+      toasts,
+    ).submit()
     expect(invite).toHaveBeenCalledWith({ invite_code: typed })
     expect(back).toHaveBeenCalledOnce()
     expect(toasts.success).not.toHaveBeenCalled()
@@ -27,7 +30,10 @@ describe('enrolment', () => {
       throw new HttpFailure('refused', { code: 0, msg: '邀请码不存在', data: null, time: 0 })
     })
     const back = vi.fn()
-    const form = useSubmit(enrolSteps(() => '13900000000', { invite, back }), fakeDeps())
+    const form = useSubmit(
+      enrolSteps(() => '13900000000', { invite, back }),
+      fakeDeps(),
+    )
     await form.submit()
     expect(back).not.toHaveBeenCalled()
     expect(form.busy.value).toBe(false)

@@ -28,7 +28,19 @@ describe('invite record rows', () => {
     { at: new Date(2023, 10, 30, 23, 12), text: '2023年11月30日 23时12分' },
     { at: new Date(2025, 11, 1, 0, 59), text: '2025年12月01日 00时59分' },
   ])('formats the joining time as $text', ({ at, text }) => {
-    const row = inviteRow({ id: 1, avatar: '', nickname: '', username: '', is_purchase: 0, level: 0, createtime: String(at.getTime() / 1000), amount_consumption: 0 }, '')
+    const row = inviteRow(
+      {
+        id: 1,
+        avatar: '',
+        nickname: '',
+        username: '',
+        is_purchase: 0,
+        level: 0,
+        createtime: String(at.getTime() / 1000),
+        amount_consumption: 0,
+      },
+      '',
+    )
     expect(row.time).toBe(text)
   })
 })

@@ -35,9 +35,7 @@ export function progressText(progress: number): string {
 }
 
 export type UpgradeBlock =
-  | { kind: 'top' }
-  | { kind: 'progress'; title: string; progress: number; text: string; canUpgrade: boolean }
-  | { kind: 'none' }
+  { kind: 'top' } | { kind: 'progress'; title: string; progress: number; text: string; canUpgrade: boolean } | { kind: 'none' }
 
 const NEXT_LEVEL_TITLES: Record<number, string> = {
   1: '距离成为中级店铺已完成',

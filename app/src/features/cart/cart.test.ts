@@ -21,7 +21,12 @@ describe('amounts and ticks', () => {
   it.each([
     { name: 'nothing ticked', lines: [line(1, '10', 1), line(2, '5', 2)], total: '0', all: false },
     { name: '0.1 + 0.2', lines: [line(1, '0.1', 1, true), line(2, '0.2', 1, true)], total: '0.3', all: true },
-    { name: 'only the ticked lines', lines: [line(1, '59.90', 2, true), line(2, '0.01', 1, true), line(3, '99', 1)], total: '119.81', all: false },
+    {
+      name: 'only the ticked lines',
+      lines: [line(1, '59.90', 2, true), line(2, '0.01', 1, true), line(3, '99', 1)],
+      total: '119.81',
+      all: false,
+    },
     { name: 'three decimals kept', lines: [line(1, '12.345', 3, true)], total: '37.035', all: true },
     { name: 'no lines', lines: [], total: '0', all: false },
   ])('$name: total $total, all ticked $all', ({ lines, total, all }) => {
@@ -37,7 +42,11 @@ describe('amounts and ticks', () => {
   it('keeps the ticks of lines still in the cart, new lines unticked, quantities as whole numbers', () => {
     const before = [line(1, '1', 1, true), line(2, '1', 1, false)]
     const next = withTicks([{ ...line(2, '1', 1) }, { ...line(1, '1', 4) }, { ...line(3, '1', '2' as unknown as number) }], before)
-    expect(next.map((l) => [l.id, l.checked, l.number])).toEqual([[2, false, 1], [1, true, 4], [3, false, 2]])
+    expect(next.map((l) => [l.id, l.checked, l.number])).toEqual([
+      [2, false, 1],
+      [1, true, 4],
+      [3, false, 2],
+    ])
   })
 })
 
@@ -52,7 +61,10 @@ function setup({ loggedIn = true, lines = [line(1, '0.1', 1), line(2, '0.2', 2)]
   const api: CartApi = {
     shoppingCart: vi.fn(async () => ok(lines.map((l) => ({ ...l })))),
     editShoppingCart: vi.fn(
-      (body) => new Promise<Envelope<null>>((resolve, reject) => edits.push({ body, resolve: () => resolve(ok(null)), reject: () => reject(new Error('refused')) })),
+      (body) =>
+        new Promise<Envelope<null>>((resolve, reject) =>
+          edits.push({ body, resolve: () => resolve(ok(null)), reject: () => reject(new Error('refused')) }),
+        ),
     ),
     delShoppingCart: vi.fn(async () => ok(null, '删除成功')),
   }

@@ -4,7 +4,14 @@ import type { Envelope } from '@/toolkit'
 import { useCommentList } from './comment-list'
 
 const comments = (page: number, n: number): CommentRecord[] =>
-  Array.from({ length: n }, (_, i) => ({ avatar: '/a.svg', nickname: `p${page}-${i}`, createtime: 1, score: 5, content: '好', picture: i === 0 ? '/x.svg,/y.svg' : '' }))
+  Array.from({ length: n }, (_, i) => ({
+    avatar: '/a.svg',
+    nickname: `p${page}-${i}`,
+    createtime: 1,
+    score: 5,
+    content: '好',
+    picture: i === 0 ? '/x.svg,/y.svg' : '',
+  }))
 
 /** A server whose page sizes are given in order; `fail` pages answer with a failure. */
 function setup(sizes: (number | 'fail')[]) {

@@ -19,7 +19,10 @@ const RECORD: GoodsDetails = {
   content: '<p>好</p>',
   thumbnailimage: '/uploads/7.svg',
   spec_array: '[{"name":"规格","children":[{"name":"标准装"},{"name":"旅行装"}]}]',
-  specifications: [{ id: 1, goods_sku_text: '["标准装"]' }, { id: 2, goods_sku_text: '["旅行装"]' }],
+  specifications: [
+    { id: 1, goods_sku_text: '["标准装"]' },
+    { id: 2, goods_sku_text: '["旅行装"]' },
+  ],
 }
 
 describe('which goods the page asks for', () => {
@@ -111,12 +114,16 @@ function setup({ loggedIn = true, add = ok(null, '已加入购物车') as Envelo
   }
   const api: GoodsDetailsApi = {
     goodsInfo: vi.fn(async () => ok({ ...RECORD })),
-    goodsEvaluation: vi.fn(async () => ok([{ avatar: '/a.svg', nickname: '阿福', createtime: 1, score: 5, content: '好', picture: '/p1.svg,/p2.svg' }])),
+    goodsEvaluation: vi.fn(async () =>
+      ok([{ avatar: '/a.svg', nickname: '阿福', createtime: 1, score: 5, content: '好', picture: '/p1.svg,/p2.svg' }]),
+    ),
     addShoppingCart: vi.fn(async () => {
       if (add instanceof Error) throw add
       return add
     }),
-    shoppingCart: vi.fn(async () => ok(Array.from({ length: cartLines }, (_, i) => ({ id: i, goods_id: i, name: '', thumbnailimage: '', price: '1', number: 1 })))),
+    shoppingCart: vi.fn(async () =>
+      ok(Array.from({ length: cartLines }, (_, i) => ({ id: i, goods_id: i, name: '', thumbnailimage: '', price: '1', number: 1 }))),
+    ),
   }
   const stored: GoodsDetails[][] = []
   const deps = {

@@ -18,7 +18,12 @@ function setup() {
   // Each API call is recorded under its name with its parameters and answered by the test.
   const post = <T>(path: string, params?: Record<string, unknown>) =>
     new Promise<Envelope<T>>((resolve, reject) => {
-      calls.push({ path, params, resolve: (data) => resolve({ code: 1, msg: '', data: data as T }), reject: () => reject(new Error('code 0')) })
+      calls.push({
+        path,
+        params,
+        resolve: (data) => resolve({ code: 1, msg: '', data: data as T }),
+        reject: () => reject(new Error('code 0')),
+      })
     })
   const deps = {
     banner: () => post(BANNER_PATH),

@@ -19,9 +19,24 @@ describe('OldKeys history', () => {
     { name: 'a new keyword into a full list drops the oldest', before: stored(ten), keyword: '相机', after: ['相机', ...ten.slice(0, 9)] },
     { name: 'comparison is exact and case-sensitive', before: stored(['Apple']), keyword: 'apple', after: ['apple', 'Apple'] },
     { name: 'a corrupt value is an empty history', before: { [OLD_KEYS]: '{not json' }, keyword: '鼠标', after: ['鼠标'] },
-    { name: 'JSON text that is no list is an empty history', before: { [OLD_KEYS]: JSON.stringify('{"a":1}') }, keyword: 'x', after: ['x'] },
-    { name: 'kept trimmed: "面膜 " and "面膜" are one entry', before: stored(['面膜', '键盘']), keyword: ' 面膜 ', after: ['面膜', '键盘'] },
-    { name: 'an entry stored with blanks merges into the trimmed one', before: stored(['键盘', '面膜 ']), keyword: '面膜', after: ['面膜', '键盘'] },
+    {
+      name: 'JSON text that is no list is an empty history',
+      before: { [OLD_KEYS]: JSON.stringify('{"a":1}') },
+      keyword: 'x',
+      after: ['x'],
+    },
+    {
+      name: 'kept trimmed: "面膜 " and "面膜" are one entry',
+      before: stored(['面膜', '键盘']),
+      keyword: ' 面膜 ',
+      after: ['面膜', '键盘'],
+    },
+    {
+      name: 'an entry stored with blanks merges into the trimmed one',
+      before: stored(['键盘', '面膜 ']),
+      keyword: '面膜',
+      after: ['面膜', '键盘'],
+    },
   ])('$name', ({ before, keyword, after }) => {
     const { db, raw } = memoryDb(before)
     expect(saveOldKey(db, keyword)).toEqual(after)
@@ -30,23 +45,22 @@ describe('OldKeys history', () => {
     expect(readOldKeys(db)).toEqual(after)
   })
 
-  it.each([{ confirm: true, left: [] }, { confirm: false, left: ['鼠标', '键盘'] }])(
-    'clearing with the dialog answered $confirm',
-    async ({ confirm, left }) => {
-      const { db, raw } = memoryDb(stored(['鼠标', '键盘']))
-      const ask = vi.fn(async () => confirm)
-      const page = useShopSearch({ goods: vi.fn(), db, confirm: ask })
-      page.load()
-      await page.clearHistory()
-      expect(ask).toHaveBeenCalledWith('确定清除历史搜索记录？')
-      expect(page.history.value).toEqual(left)
-      expect(raw.has(OLD_KEYS)).toBe(!confirm)
-    },
-  )
+  it.each([
+    { confirm: true, left: [] },
+    { confirm: false, left: ['鼠标', '键盘'] },
+  ])('clearing with the dialog answered $confirm', async ({ confirm, left }) => {
+    const { db, raw } = memoryDb(stored(['鼠标', '键盘']))
+    const ask = vi.fn(async () => confirm)
+    const page = useShopSearch({ goods: vi.fn(), db, confirm: ask })
+    page.load()
+    await page.clearHistory()
+    expect(ask).toHaveBeenCalledWith('确定清除历史搜索记录？')
+    expect(page.history.value).toEqual(left)
+    expect(raw.has(OLD_KEYS)).toBe(!confirm)
+  })
 })
 
-const found = (...names: string[]): GoodsSummary[] =>
-  names.map((name, i) => ({ id: i + 1, name, price: '1.00', thumbnailimage: '/a.svg' }))
+const found = (...names: string[]): GoodsSummary[] => names.map((name, i) => ({ id: i + 1, name, price: '1.00', thumbnailimage: '/a.svg' }))
 
 function fakeSearch() {
   const pending = new Map<string, { resolve: (r: Envelope<GoodsSummary[]>) => void; reject: (e: unknown) => void }>()

@@ -29,7 +29,11 @@ const submitDeps = (): SubmitDeps => ({ error: vi.fn(), success: vi.fn(async () 
 
 describe('address checks', () => {
   it.each([
-    { name: 'a one-character name, even with everything else wrong', form: { name: '王', phone: '139', province: '', address: '' }, msg: '姓名不正确' },
+    {
+      name: 'a one-character name, even with everything else wrong',
+      form: { name: '王', phone: '139', province: '', address: '' },
+      msg: '姓名不正确',
+    },
     { name: 'a valid name with a three-digit phone', form: { phone: '139' }, msg: '手机号不正确' },
     { name: 'no region chosen', form: { province: '' }, msg: '区域未选择' },
     { name: 'a one-character street address', form: { address: '1' }, msg: '地址填写不正确' },

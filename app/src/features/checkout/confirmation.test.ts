@@ -9,7 +9,16 @@ import { useShopAffirm } from './confirmation'
 type Reply = Envelope<string | number | null>
 
 const LINES = [
-  { id: 3, goods_id: 3, name: '龙井茶', thumbnailimage: '/t.svg', price: '10.5', number: 2, content: '<p>说明</p>', banner: [{ image: '/b.png' }] },
+  {
+    id: 3,
+    goods_id: 3,
+    name: '龙井茶',
+    thumbnailimage: '/t.svg',
+    price: '10.5',
+    number: 2,
+    content: '<p>说明</p>',
+    banner: [{ image: '/b.png' }],
+  },
   { id: 71, goods_id: 4, cart_id: 71, name: '茶杯', thumbnailimage: '/c.svg', price: 3, number: '1' },
 ]
 const HOME = { id: 1, name: '王小二', phone: '13912345678', province: '江苏省', address: '中山路 1 号' }
@@ -63,7 +72,12 @@ describe('order confirmation totals', () => {
   })
 
   it('adds exactly where floating point would not (0.1 + 0.2)', () => {
-    const s = setup({ goodsList: [{ ...LINES[1], price: '0.1' }, { ...LINES[1], price: 0.2 }] })
+    const s = setup({
+      goodsList: [
+        { ...LINES[1], price: '0.1' },
+        { ...LINES[1], price: 0.2 },
+      ],
+    })
     s.page.show()
     expect(formatMoney(s.page.total.value)).toBe('0.3')
   })

@@ -1,4 +1,15 @@
-export { addressNote, type AddressRecord, addressTitle, CHECKOUT_ADDRESS_KEY, checkoutAddressNote, EDIT_ADDRESS_KEY, useAddresses, useAddressForm, useDeleteAddress, useRegions } from './address-book'
+export {
+  addressNote,
+  type AddressRecord,
+  addressTitle,
+  CHECKOUT_ADDRESS_KEY,
+  checkoutAddressNote,
+  EDIT_ADDRESS_KEY,
+  useAddresses,
+  useAddressForm,
+  useDeleteAddress,
+  useRegions,
+} from './address-book'
 export { useShopAffirm } from './confirmation'
 export { amountText, usePay } from './order-payment'
 export { ZAddressForm } from './widgets/z-address-form'

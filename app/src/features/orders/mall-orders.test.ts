@@ -27,7 +27,15 @@ function record(over: Partial<MallOrderRecord> = {}): MallOrderRecord {
     address_info: { name: '林小满', phone: '13800000000', province: '浙江省', address: '文三路398号' },
     goods_info: [
       { id: 11, goods_id: 40, goods_array: JSON.stringify(snapshot), goods_price: '299.00', goods_nums: 1, is_send: 1, is_evaluation: 1 },
-      { id: 12, goods_id: 41, goods_array: JSON.stringify({ ...snapshot, goods_name: '洗衣凝珠' }), goods_price: '6.00', goods_nums: 1, is_send: '0', is_evaluation: '0' },
+      {
+        id: 12,
+        goods_id: 41,
+        goods_array: JSON.stringify({ ...snapshot, goods_name: '洗衣凝珠' }),
+        goods_price: '6.00',
+        goods_nums: 1,
+        is_send: '0',
+        is_evaluation: '0',
+      },
     ],
     ...over,
   }
@@ -56,7 +64,7 @@ describe('normalizeOrder', () => {
     expect(canPayNow(normalizeOrder(record({ order_status: '2' })))).toBe(false)
   })
 
-  it('parses each line\'s snapshot; lines of one order differ on shipping and evaluation', () => {
+  it("parses each line's snapshot; lines of one order differ on shipping and evaluation", () => {
     const order = normalizeOrder(record())
     const [shipped, waiting] = order.goods_info
     expect(shipped!.goods_array).toEqual(snapshot)
@@ -110,7 +118,7 @@ describe('payment details', () => {
 })
 
 describe('hand-over to the evaluation', () => {
-  it('carries the order number and the line with its own goods id, not the snapshot\'s product id', () => {
+  it("carries the order number and the line with its own goods id, not the snapshot's product id", () => {
     const order = normalizeOrder(record())
     const handOver = evaluationHandOver(order, order.goods_info[1]!)
     expect(handOver.order_sn).toBe(order.order_sn)

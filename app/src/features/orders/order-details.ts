@@ -5,7 +5,16 @@ import { useLatest } from '@/composables/use-latest'
 import { useLoadState } from '@/composables/use-load-state'
 import { writePayOrder } from '@/domains/payment'
 import type { PageLink } from '@/routes'
-import { logisticsSteps, markOrdersStale, normalizeOrder, payOrderOf, type LogisticsRecord, type MallOrder, type OrderLine, type Step } from './mall-orders'
+import {
+  logisticsSteps,
+  markOrdersStale,
+  normalizeOrder,
+  payOrderOf,
+  type LogisticsRecord,
+  type MallOrder,
+  type OrderLine,
+  type Step,
+} from './mall-orders'
 
 export interface OrderDetailsDeps {
   api: Pick<typeof mallApi, 'mallOrderInfo' | 'logistics'>

@@ -46,8 +46,7 @@ export function useOrderList(deps: OrderListDeps) {
   let tabTapped = false
 
   const list = usePagedList<MallOrder>({
-    fetch: (page) =>
-      deps.api.mallOrder({ status: status.value ?? 0, page }).then((reply) => (reply.data ?? []).map(normalizeOrder)),
+    fetch: (page) => deps.api.mallOrder({ status: status.value ?? 0, page }).then((reply) => (reply.data ?? []).map(normalizeOrder)),
     pageSize: ORDER_PAGE_SIZE,
     stopPullDown: deps.stopPullDown,
   })

@@ -86,7 +86,7 @@ describe('order list', () => {
     expect(list.list.state.value).toBe('failed')
   })
 
-  it('asks before cancelling, shows the server\'s message and loads the tab again', async () => {
+  it("asks before cancelling, shows the server's message and loads the tab again", async () => {
     const { list, deps, api, calls } = listSetup({ 0: [order('A', 0), order('B', 0)] })
     await list.start(0)
     expect(list.list.items.value.map((o) => o.order_sn)).toEqual(['A', 'B'])
@@ -127,7 +127,15 @@ describe('order list', () => {
   })
 
   it('hands the line over for evaluation with its goods id', async () => {
-    const line = { id: 3, goods_id: 40, goods_array: '{"goods_name":"x","product_id":9}', goods_price: '1.00', goods_nums: 2, is_send: 1, is_evaluation: 0 }
+    const line = {
+      id: 3,
+      goods_id: 40,
+      goods_array: '{"goods_name":"x","product_id":9}',
+      goods_price: '1.00',
+      goods_nums: 2,
+      is_send: 1,
+      is_evaluation: 0,
+    }
     const { list, deps } = listSetup({ 3: [order('A', 3, [line])] })
     await list.start(3)
     const shown = list.list.items.value[0]!
@@ -141,7 +149,15 @@ describe('order list', () => {
 })
 
 describe('order details', () => {
-  const line = (id: number, isSend: number) => ({ id, goods_id: 1, goods_array: '{}', goods_price: '1.00', goods_nums: 1, is_send: isSend, is_evaluation: 0 })
+  const line = (id: number, isSend: number) => ({
+    id,
+    goods_id: 1,
+    goods_array: '{}',
+    goods_price: '1.00',
+    goods_nums: 1,
+    is_send: isSend,
+    is_evaluation: 0,
+  })
 
   function detailsSetup(logistics: () => Promise<unknown>) {
     const api = {
@@ -173,7 +189,11 @@ describe('order details', () => {
   })
 
   it('fails with a retry, not an empty page, when no order was handed over', async () => {
-    const details = useOrderDetails({ api: { mallOrderInfo: vi.fn(), logistics: vi.fn() } as never, db: { get: () => undefined, set: vi.fn() }, go: vi.fn() })
+    const details = useOrderDetails({
+      api: { mallOrderInfo: vi.fn(), logistics: vi.fn() } as never,
+      db: { get: () => undefined, set: vi.fn() },
+      go: vi.fn(),
+    })
     await details.order.load()
     expect(details.order.state.value).toBe('failed')
   })
@@ -182,7 +202,15 @@ describe('order details', () => {
 describe('evaluation', () => {
   const handOver: EvaluationHandOver = {
     order_sn: 'A',
-    selectItem: { id: 3, goods_id: 40, goods_array: { goods_name: 'x', goods_thumbnailimage: '', product_id: 9, price: '1.00' }, goods_price: '1.00', goods_nums: 1, is_send: 1, is_evaluation: 0 },
+    selectItem: {
+      id: 3,
+      goods_id: 40,
+      goods_array: { goods_name: 'x', goods_thumbnailimage: '', product_id: 9, price: '1.00' },
+      goods_price: '1.00',
+      goods_nums: 1,
+      is_send: 1,
+      is_evaluation: 0,
+    },
   }
 
   function evaluateSetup(uploads: Array<UploadResponse | Error> = []) {
@@ -220,7 +248,14 @@ describe('evaluation', () => {
     page.form.content = '不错'
     await page.submit()
     expect(upload).toHaveBeenCalledTimes(3)
-    expect(post).toHaveBeenCalledWith({ order_sn: 'A', goods_id: 40, score: 3, c: '[]', content: '不错', picture: '/uploads/pictures/1.png,/uploads/pictures/3.png' })
+    expect(post).toHaveBeenCalledWith({
+      order_sn: 'A',
+      goods_id: 40,
+      score: 3,
+      c: '[]',
+      content: '不错',
+      picture: '/uploads/pictures/1.png,/uploads/pictures/3.png',
+    })
   })
 
   it('sends no picture field when every upload failed', async () => {

@@ -21,7 +21,12 @@ function fakeApi(sizes: number[], opts: { malformedPage?: number; income?: strin
     calls.push({ query, body })
     const page = query.page ?? body?.page ?? 1
     const n = sizes[page - 1] ?? 0
-    return { code: 1, msg: '', time: SUNDAY_NOON, data: { order: rows(n, (page - 1) * 10, opts.malformedPage === page), income: opts.income ?? '88.40', principal: '265.30' } }
+    return {
+      code: 1,
+      msg: '',
+      time: SUNDAY_NOON,
+      data: { order: rows(n, (page - 1) * 10, opts.malformedPage === page), income: opts.income ?? '88.40', principal: '265.30' },
+    }
   })
   return { calls, storeOrder }
 }
@@ -126,7 +131,18 @@ describe('personal balance', () => {
       inviteRecord: vi.fn(async () => ({
         code: 1,
         msg: '',
-        data: [{ id: 5, avatar: '', nickname: '钱多多', username: '13800002001', is_purchase: 1, level: 1, createtime: 0, amount_consumption: '0' }],
+        data: [
+          {
+            id: 5,
+            avatar: '',
+            nickname: '钱多多',
+            username: '13800002001',
+            is_purchase: 1,
+            level: 1,
+            createtime: 0,
+            amount_consumption: '0',
+          },
+        ],
       })),
     }
     const page = usePersonalBalance({ api, kind: 1, stopPullDown: vi.fn() })
@@ -136,7 +152,10 @@ describe('personal balance', () => {
   it('asks for its own orders with no body for the first page, and the members in one request', async () => {
     const { page, api } = personal([10, 2])
     page.load()
-    expect(api.calls).toEqual([{ query: { type: 1 }, body: {} }, { query: { type: 1 }, body: undefined }])
+    expect(api.calls).toEqual([
+      { query: { type: 1 }, body: {} },
+      { query: { type: 1 }, body: undefined },
+    ])
     await settle()
     expect(page.members.data.value).toHaveLength(1)
     expect(page.tab.value).toBe(0)

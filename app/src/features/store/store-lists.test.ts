@@ -15,8 +15,26 @@ describe('downline page', () => {
   it('lists the member stored last, whatever id the page was opened with', () => {
     const db = createStorage(createMemoryStore())
     expect(storedMember(db)).toBeNull()
-    storeMember(db, { id: 5, avatar: '', nickname: '钱多多', username: '1', is_purchase: 1, level: 1, createtime: 0, amount_consumption: '0' })
-    storeMember(db, { id: 9, avatar: '', nickname: '吴桐', username: '2', is_purchase: 0, level: 0, createtime: 0, amount_consumption: '0' })
+    storeMember(db, {
+      id: 5,
+      avatar: '',
+      nickname: '钱多多',
+      username: '1',
+      is_purchase: 1,
+      level: 1,
+      createtime: 0,
+      amount_consumption: '0',
+    })
+    storeMember(db, {
+      id: 9,
+      avatar: '',
+      nickname: '吴桐',
+      username: '2',
+      is_purchase: 0,
+      level: 0,
+      createtime: 0,
+      amount_consumption: '0',
+    })
     expect(storedMember(db)?.id).toBe(9)
   })
 

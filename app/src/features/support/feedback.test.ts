@@ -9,9 +9,7 @@ describe('feedback reasons', () => {
   })
 
   it('keeps the order of the list whatever the order of checking', () => {
-    expect(joinReasons([REASONS[4], REASONS[1], REASONS[0]])).toBe(
-      '物流信息不更新|下单后找不到订单记录|商品参加满减下单却没有优惠 ',
-    )
+    expect(joinReasons([REASONS[4], REASONS[1], REASONS[0]])).toBe('物流信息不更新|下单后找不到订单记录|商品参加满减下单却没有优惠 ')
     expect(joinReasons([])).toBe('')
   })
 

@@ -88,7 +88,13 @@ describe('bankCardAttribution', () => {
   })
 })
 
-const CARD = { name: '陈一禾', id_card: '11010519491231002X', phone: '13912345678', card_number: '6222021002118560031', bank_type: '中国工商银行' }
+const CARD = {
+  name: '陈一禾',
+  id_card: '11010519491231002X',
+  phone: '13912345678',
+  card_number: '6222021002118560031',
+  bank_type: '中国工商银行',
+}
 
 describe('the card form tests', () => {
   it.each([
@@ -100,7 +106,11 @@ describe('the card form tests', () => {
     ['a wrong check digit', { card_number: '6222021002118560032' }, '请输入正确银行卡号'],
     ['a non-digit', { card_number: '622202100211856003a' }, '请输入正确银行卡号'],
     ['an empty number: past the digit test, stopped by the bank', { card_number: '', bank_type: '' }, '请输入正确的开户银行'],
-    ['an unknown bank', { card_number: '4111111111111111', bank_type: bankCardAttribution('4111111111111111').bankName }, '请输入正确的开户银行'],
+    [
+      'an unknown bank',
+      { card_number: '4111111111111111', bank_type: bankCardAttribution('4111111111111111').bankName },
+      '请输入正确的开户银行',
+    ],
     ['nothing wrong', {}, null],
   ])('%s → %s', (_name, change, message) => {
     expect(cardFormError({ ...CARD, ...change }, { isMobile, today })).toBe(message)
@@ -172,7 +182,14 @@ describe('card list', () => {
     const stored = memoryCard({ ...CARD, id: 7 })
     const deleteCard = vi.fn(async () => Promise.reject(new Error('refused')))
     const confirm = vi.fn(async () => false)
-    const list = useCardList({ listCards: async () => [], deleteCard, confirmDelete: confirm, stored, stopPullDown: () => {}, submitDeps: instant })
+    const list = useCardList({
+      listCards: async () => [],
+      deleteCard,
+      confirmDelete: confirm,
+      stored,
+      stopPullDown: () => {},
+      submitDeps: instant,
+    })
     await list.remove({ ...CARD, id: 7 })
     expect(deleteCard).not.toHaveBeenCalled()
     confirm.mockResolvedValue(true)

@@ -49,7 +49,12 @@ function usePageBase(deps: WithdrawPageDeps, form: WithdrawForm, request: () => 
 export function useWithdrawPage(deps: WithdrawPageDeps) {
   const form = reactive<WithdrawForm>({ type: 0, aliNumber: '', money: '' })
   const card = shallowRef<BankCard | null>(null)
-  const base = usePageBase(deps, form, () => withdrawRequest(form, card.value), () => withdrawalError(form))
+  const base = usePageBase(
+    deps,
+    form,
+    () => withdrawRequest(form, card.value),
+    () => withdrawalError(form),
+  )
   return {
     ...base,
     form,
@@ -67,10 +72,11 @@ export function useWithdrawPage(deps: WithdrawPageDeps) {
 export function useCardWithdrawPage(deps: WithdrawPageDeps & { id: () => string | undefined; listCards(): Promise<readonly BankCard[]> }) {
   const form = reactive<WithdrawForm>({ type: 0, aliNumber: '', money: '' })
   let listed: Promise<readonly BankCard[]> | null = null
-  const listOnce = () => (listed ??= deps.listCards().catch((err) => {
-    listed = null
-    throw err
-  }))
+  const listOnce = () =>
+    (listed ??= deps.listCards().catch((err) => {
+      listed = null
+      throw err
+    }))
   const card = useLoadState(() => cardForId(deps.id(), deps.storedCard(), listOnce))
   const base = usePageBase(
     deps,

@@ -24,7 +24,14 @@ describe('withdrawal tests', () => {
   })
 })
 
-const CARD: BankCard = { id: 7, name: '陈一禾', id_card: '11010519491231002X', phone: '13912345678', card_number: '6222021002118560031', bank_type: '中国工商银行' }
+const CARD: BankCard = {
+  id: 7,
+  name: '陈一禾',
+  id_card: '11010519491231002X',
+  phone: '13912345678',
+  card_number: '6222021002118560031',
+  bank_type: '中国工商银行',
+}
 const OTHER: BankCard = { ...CARD, id: 8, card_number: '6225880217356097', bank_type: '招商银行' }
 
 /** Toasts that end at once and a page always on top. */

@@ -20,7 +20,13 @@ describe('search widget history', () => {
   it.each([
     { name: 'nothing stored: [text], and a second event', stored: undefined, text: 'x', kept: ['x'], emitted: ['x', { searchTexts: 'x' }] },
     { name: 'a corrupt value counts as nothing stored', stored: '[oops', text: 'x', kept: ['x'], emitted: ['x', { searchTexts: 'x' }] },
-    { name: 'five entries: inserted in front, six now', stored: six.slice(0, 5), text: 'x', kept: ['x', ...six.slice(0, 5)], emitted: ['x'] },
+    {
+      name: 'five entries: inserted in front, six now',
+      stored: six.slice(0, 5),
+      text: 'x',
+      kept: ['x', ...six.slice(0, 5)],
+      emitted: ['x'],
+    },
     { name: 'six entries: in front, the oldest dropped', stored: six, text: 'x', kept: ['x', ...six.slice(0, 5)], emitted: ['x'] },
     { name: 'the text is trimmed before it is kept', stored: ['a'], text: '  x ', kept: ['x', 'a'], emitted: ['x'] },
   ])('$name', ({ stored, text, kept, emitted }) => {
