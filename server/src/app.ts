@@ -17,7 +17,7 @@ import { createServices, type Services } from './services/index'
 import apiRoutes from './routes/api/index'
 import devRoutes from './routes/dev/index'
 import sandboxRoutes from './routes/sandbox/index'
-import { createSms, type Sms, type SmsSender } from './sms'
+import { createSms, type Sms, type SmsSender } from './infra/sms'
 
 export interface AppOptions {
   db: Database

@@ -4,8 +4,8 @@ import { buildApp } from './app'
 import { migrate, openDb } from './db/index'
 import { DEMO_ACCOUNTS } from './db/seed/core'
 import { seed } from './db/seed/index'
-import { loadOrCreateSecret } from './secrets'
-import { DEFAULT_DEMO_PASSWORD, readSettings, REPO_ROOT, SettingError, type Settings } from './settings'
+import { loadOrCreateSecret } from './infra/secrets'
+import { DEFAULT_DEMO_PASSWORD, readSettings, REPO_ROOT, SettingError, type Settings } from './infra/settings'
 
 const LEVEL_NAMES = ['会员', '初级店铺', '中级店铺', '高级店铺']
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { migrate, openDb, type Db } from '../src/db/index'
 import { migrations, type Migration } from '../src/db/migrations/index'
 import { seed } from '../src/db/seed/index'
-import { hashPassword, verifyPassword } from '../src/passwords'
+import { hashPassword, verifyPassword } from '../src/infra/passwords'
 
 const opened: Db[] = []
 const dirs: string[] = []

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsToYuan, yuanToCents } from '../src/money'
+import { centsToYuan, yuanToCents } from '../src/domain/money'
 
 describe('money', () => {
   it.each([

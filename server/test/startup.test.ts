@@ -4,7 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { REPO_ROOT } from '../src/settings'
+import { REPO_ROOT } from '../src/infra/settings'
 
 const dir = mkdtempSync(join(tmpdir(), 'tolvra-startup-'))
 const notAFolder = join(dir, 'file')

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { storeWeek } from '../src/services/store-week'
+import { storeWeek } from '../src/domain/store-week'
 import { build, post, tokenFor } from './helper'
 
 const L1 = '13800000001'

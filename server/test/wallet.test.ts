@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { checkBankno, isCardID } from '../src/card-checks'
+import { checkBankno, isCardID } from '../src/domain/card-checks'
 import { build, post, tokenFor } from './helper'
 
 const OWNER = '13800000001'

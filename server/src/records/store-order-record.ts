@@ -1,6 +1,6 @@
-import { centsToYuan } from '../money'
+import { centsToYuan } from '../domain/money'
 import type { StoreOrderLineRow } from '../repos/orders-repository'
-import { parseJsonObject } from '../json'
+import { parseJsonObject } from '../infra/json'
 
 /** One order line as the store pages show it; `address_info` and `goods_array` travel as JSON text. */
 export interface StoreOrderRecord {

@@ -2,8 +2,8 @@
 // The validator coerces form text to the declared types and drops every property a schema does not
 // declare, so handlers see only what is listed here.
 import { Type, type TOptional, type TProperties } from 'typebox'
+import { MOBILE_PATTERN } from '../domain/mobile'
 
-export const MOBILE_PATTERN = '^1[3-9]\\d{9}$'
 export const MobileSchema = Type.String({ pattern: MOBILE_PATTERN })
 
 export const IdSchema = Type.Integer({ minimum: 1 })

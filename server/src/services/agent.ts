@@ -1,6 +1,6 @@
 // Agents: enrolment under an inviter's code, the store upgrade, and the visits a store's members make.
 import type { Database } from 'better-sqlite3'
-import { AppError } from '../errors'
+import { AppError } from '../infra/errors'
 import type { Repositories, UserRow } from '../repos/index'
 import type { InviteeRow } from '../repos/agent-repository'
 

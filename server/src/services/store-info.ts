@@ -1,7 +1,7 @@
 import { nowSeconds } from '../db/index'
 import type { Repositories, UserRow } from '../repos/index'
-import { centsToYuan } from '../money'
-import { storeWeek } from './store-week'
+import { centsToYuan } from '../domain/money'
+import { storeWeek } from '../domain/store-week'
 
 /** The store info record of the mine tab and the balance pages. */
 export interface StoreInfo {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { centsToYuan, yuanToCents } from '../../money'
+import { centsToYuan, yuanToCents } from '../../domain/money'
 import { DevCreditBodySchema, DevSmsQuerySchema } from '../../schemas/dev'
 import { ShipBodySchema } from '../../schemas/order-life'
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { GENDERS, ORDER_STATUSES, PICTURES } from '../../../dicts'
-import { absoluteUrl } from '../../../urls'
+import { GENDERS, ORDER_STATUSES, PICTURES } from '../../../domain/dicts'
+import { absoluteUrl } from '../../../infra/urls'
 
 const commonRoutes: FastifyPluginAsync = async (app) => {
   app.post('/commonConfig', async (_request, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../../http/auth'
-import { centsToYuan } from '../../../money'
+import { centsToYuan } from '../../../domain/money'
 import { LINE_GONE_MSG, type CartLineRow } from '../../../repos/cart-repository'
 import { AddToCartSchema, DeleteCartLinesSchema, EditCartLineSchema } from '../../../schemas/cart'
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { centsToYuan } from '../../../money'
+import { centsToYuan } from '../../../domain/money'
 import type { GoodsQuery, GoodsSummaryRow } from '../../../repos/goods-repository'
 import { GOODS_PAGE_SIZE, GoodsQuerySchema, KEYWORD_RESULT_LIMIT, type GoodsQueryBody } from '../../../schemas/catalogue'
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { centsToYuan } from '../../../money'
+import { centsToYuan } from '../../../domain/money'
 import type { CommentRow } from '../../../repos/comments-repository'
 import { GOODS_GONE_MSG } from '../../../repos/cart-repository'
 import type { GoodsRow } from '../../../repos/goods-repository'

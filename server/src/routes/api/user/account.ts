@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { nowSeconds } from '../../../db/index'
-import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from '../../../passwords'
+import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from '../../../infra/passwords'
 import { buildUserRecord } from '../../../records/user-record'
 import {
   LoginBodySchema,
@@ -10,7 +10,7 @@ import {
   ResetPasswordBodySchema,
   SendBodySchema,
 } from '../../../schemas/account'
-import { MOBILE_PATTERN } from '../../../schemas/common'
+import { isMobile } from '../../../domain/mobile'
 import { sendCode, useCode } from './sms-codes'
 
 export const LOGIN_WINDOW_SECONDS = 15 * 60
@@ -24,7 +24,6 @@ const REGISTERED_MSG = '该手机号已注册'
 const UNREGISTERED_MSG = '该手机号未注册'
 const PASSWORD_LENGTH_MSG = `密码长度应为${PASSWORD_MIN}~${PASSWORD_MAX}位`
 
-const MOBILE = new RegExp(MOBILE_PATTERN)
 
 const passwordFits = (password: string) => password.length >= PASSWORD_MIN && password.length <= PASSWORD_MAX
 
@@ -66,7 +65,7 @@ const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = async (ap
 
   app.post('/send', { schema: { body: SendBodySchema } }, async (request, reply) => {
     const { mobile, event } = request.body
-    if (!MOBILE.test(mobile)) return reply.fail(BAD_MOBILE_MSG)
+    if (!isMobile(mobile)) return reply.fail(BAD_MOBILE_MSG)
     const registered = isRegistered(mobile)
     if (event === 'register' && registered) return reply.fail(REGISTERED_MSG)
     if (event === 'resetpwd' && !registered) return reply.fail(UNREGISTERED_MSG)
@@ -76,7 +75,7 @@ const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = async (ap
 
   app.post('/register', { schema: { body: RegisterBodySchema } }, async (request, reply) => {
     const { username, password, code } = request.body
-    if (!MOBILE.test(username)) return reply.fail(BAD_MOBILE_MSG)
+    if (!isMobile(username)) return reply.fail(BAD_MOBILE_MSG)
     if (!passwordFits(password)) return reply.fail(PASSWORD_LENGTH_MSG)
     if (isRegistered(username)) return reply.fail(REGISTERED_MSG)
     useCode(app, username, 'register', code)
@@ -92,7 +91,7 @@ const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = async (ap
     { schema: { body: ResetPasswordBodySchema } },
     async (request, reply) => {
       const { mobile, captcha, newpassword } = request.body
-      if (!MOBILE.test(mobile)) return reply.fail(BAD_MOBILE_MSG)
+      if (!isMobile(mobile)) return reply.fail(BAD_MOBILE_MSG)
       if (!passwordFits(newpassword)) return reply.fail(PASSWORD_LENGTH_MSG)
       const user = users.findByUsername(mobile)
       if (!user) return reply.fail(UNREGISTERED_MSG)

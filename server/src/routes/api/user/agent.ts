@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import QRCode from 'qrcode'
 import { requireUser } from '../../../http/auth'
-import { centsToYuan } from '../../../money'
+import { centsToYuan } from '../../../domain/money'
 import { DEFAULT_AVATAR } from '../../../records/user-record'
 import type { InviteeRow } from '../../../repos/agent-repository'
 import type { VisitRow } from '../../../repos/visits-repository'
 import { InviteBodySchema, InviteRecordBodySchema, StoreViewBodySchema } from '../../../schemas/agent'
 import { ENROL_MSG, isPurchaser, UPGRADE_MSG } from '../../../services/agent'
-import { shareUrl } from '../../../urls'
+import { shareUrl } from '../../../infra/urls'
 
 /** One element of the inviteRecord list. */
 function inviteRecord(row: InviteeRow) {

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../../../http/auth'
 import { buildUserRecord } from '../../../records/user-record'
 import { NICKNAME_MAX, NICKNAME_MIN, ProfileBodySchema, type ProfileBody } from '../../../schemas/profile'
-import { removeUpload, saveUpload, sniffImage } from '../../../uploads'
+import { removeUpload, saveUpload, sniffImage } from '../../../infra/uploads'
 
 const SAVED_MSG = '修改成功'
 const NICKNAME_MSG = `昵称应为${NICKNAME_MIN}~${NICKNAME_MAX}个字符`

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../../http/auth'
-import { centsToYuan } from '../../../money'
+import { centsToYuan } from '../../../domain/money'
 import { PurchaseBodySchema, PurchaseGoodsBodySchema, RestockPayBodySchema } from '../../../schemas/store'
 
 // Restocking: the offer of the owner's level, the restock order, its payment and the records.

@@ -1,7 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { nowSeconds } from '../../../db/index'
-import { AppError } from '../../../errors'
+import { AppError } from '../../../infra/errors'
 import type { SmsEvent } from '../../../schemas/account'
 
 export const CODE_LIFETIME_SECONDS = 10 * 60

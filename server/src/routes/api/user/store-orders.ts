@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { AppError } from '../../../errors'
+import { AppError } from '../../../infra/errors'
 import { requireUser } from '../../../http/auth'
-import { centsToYuan } from '../../../money'
+import { centsToYuan } from '../../../domain/money'
 import { buildDownlineOrderRecord, buildStoreOrderRecord } from '../../../records/store-order-record'
 import { StoreOrderQuerySchema, StorePagingBodySchema, SubordinateOrderQuerySchema } from '../../../schemas/store'
 

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { AppError } from '../../../errors'
+import { AppError } from '../../../infra/errors'
 import { requireUser } from '../../../http/auth'
-import { centsToYuan } from '../../../money'
+import { centsToYuan } from '../../../domain/money'
 import type { WithdrawalRow } from '../../../repos/wallet-repository'
-import { MOBILE_PATTERN } from '../../../schemas/common'
+import { MOBILE_PATTERN } from '../../../domain/mobile'
 import { WITHDRAWAL_PAGE_SIZE, WithdrawBodySchema, WithdrawRecordBodySchema } from '../../../schemas/wallet'
 
 const BAD_AMOUNT_MSG = '请输入正确提现金额'

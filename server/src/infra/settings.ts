@@ -1,8 +1,8 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { parseCorsOrigins } from './http/security'
+import { parseCorsOrigins } from '../http/security'
 
-export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
+export const REPO_ROOT = fileURLToPath(new URL('../../..', import.meta.url))
 export const DEFAULT_DEMO_PASSWORD = 'tolvra123'
 
 export interface Settings {
