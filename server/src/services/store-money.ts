@@ -8,20 +8,13 @@ import { centsToYuan, yuanToCents } from '../domain/money'
 import type { Repositories, UserRow } from '../repos/index'
 import type { RestockGoodsRow, RestockRow } from '../repos/restock-repository'
 import { parseJsonObject } from '../infra/json'
+import { purchasePriceCents } from '../domain/store-levels'
 
 export const NO_STORE_MSG = '你还没有店铺，不能进货'
 export const NO_OFFER_MSG = '当前等级暂无进货商品'
 export const RESTOCK_AMOUNT_MSG = '进货金额不正确'
 export const RESTOCK_NOT_FOUND_MSG = '进货订单不存在'
 export const RESTOCK_PAID_MSG = '该进货订单已支付'
-
-/** What a store pays the platform for goods it sells, in per cent of the selling price, by store level. */
-export const PURCHASE_RATE: Record<1 | 2 | 3, number> = { 1: 80, 2: 75, 3: 70 }
-
-export function purchasePriceCents(priceCents: number, level: number): number {
-  const rate = PURCHASE_RATE[level as 1 | 2 | 3] ?? 100
-  return Math.round((priceCents * rate) / 100)
-}
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0')

@@ -6,7 +6,8 @@ import { DEFAULT_AVATAR } from '../../../records/user-record'
 import type { InviteeRow } from '../../../repos/agent-repository'
 import type { VisitRow } from '../../../repos/visits-repository'
 import { InviteBodySchema, InviteRecordBodySchema, StoreViewBodySchema } from '../../../schemas/agent'
-import { ENROL_MSG, isPurchaser, UPGRADE_MSG } from '../../../services/agent'
+import { isPurchaser } from '../../../domain/store-levels'
+import { ENROL_MSG, UPGRADE_MSG } from '../../../services/agent'
 import { shareUrl } from '../../../infra/urls'
 
 /** One element of the inviteRecord list. */
