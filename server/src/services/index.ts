@@ -10,7 +10,7 @@ import { createOrderLife } from './order-life'
 import { createAgentService } from './agent'
 import { createOrderService } from './orders'
 import { createPaymentService } from './payments'
-import { storeInfoOf } from './store-info'
+import { storeFiguresOf } from './store-info'
 import { createSmsCodes } from './sms-codes'
 import { createWalletService } from './wallet'
 import { createStoreMoney } from './store-money'
@@ -34,7 +34,7 @@ export function createServices(db: Database, repos: Repositories, opts: ServiceO
   return {
     db,
     account: createAccountService(db, repos, smsCodes, { loginIpLimit: opts.loginIpLimit }),
-    storeInfo: (user: UserRow, now?: number) => storeInfoOf(repos, user, now),
+    storeFigures: (user: UserRow, now?: number) => storeFiguresOf(repos, user, now),
     wallet: createWalletService(db, repos),
     orderLife: createOrderLife(db, repos),
     agent: createAgentService(db, repos),

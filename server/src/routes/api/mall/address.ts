@@ -1,16 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../../http/auth'
 import { isProvince } from '../../../domain/regions'
-import type { AddressFields, AddressRow } from '../../../repos/address-repository'
+import { addressRecord } from '../../../records/address-record'
+import type { AddressFields } from '../../../repos/address-repository'
 import { AddAddressSchema, ADDRESS_MAX, AddressIdSchema, EditAddressSchema, NAME_MAX } from '../../../schemas/address'
 import { isMobile } from '../../../domain/mobile'
 
 const ADDRESS_GONE_MSG = '地址不存在'
-
-/** An address record as the app reads it. */
-export function addressRecord(row: AddressRow) {
-  return { id: row.id, name: row.name, phone: row.phone, province: row.province, address: row.address }
-}
 
 const length = (text: string) => [...text].length
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../../../http/auth'
+import { storeInfoRecord } from '../../../records/store-info-record'
 import { buildUserRecord } from '../../../records/user-record'
 import { NICKNAME_MAX, NICKNAME_MIN, ProfileBodySchema, type ProfileBody } from '../../../schemas/profile'
 import { removeUpload, saveUpload, sniffImage } from '../../../infra/uploads'
@@ -56,7 +57,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/storeInfo', async (request, reply) => {
     const user = request.user
     if (!user) return reply.ok({})
-    return reply.ok(app.services.storeInfo(user))
+    return reply.ok(storeInfoRecord(app.services.storeFigures(user)))
   })
 }
 

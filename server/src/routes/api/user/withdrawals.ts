@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AppError } from '../../../infra/errors'
 import { requireUser } from '../../../http/auth'
-import { centsToYuan } from '../../../domain/money'
-import type { WithdrawalRow } from '../../../repos/wallet-repository'
+import { withdrawalRecord } from '../../../records/wallet-record'
 import { MOBILE_PATTERN } from '../../../domain/mobile'
 import { WITHDRAWAL_PAGE_SIZE, WithdrawBodySchema, WithdrawRecordBodySchema } from '../../../schemas/wallet'
 
@@ -22,15 +21,6 @@ export function withdrawalCents(text: string): number {
   if (cents <= 0) throw new AppError(BAD_AMOUNT_MSG)
   return cents
 }
-
-const withdrawalRecord = (row: WithdrawalRow) => ({
-  id: row.id,
-  type: row.type,
-  money: centsToYuan(row.money_cents),
-  status: row.status,
-  note: row.note,
-  createtime: row.createtime,
-})
 
 const withdrawalRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/withdraw', { schema: { body: WithdrawBodySchema } }, async (request, reply) => {
