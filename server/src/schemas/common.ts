@@ -13,8 +13,8 @@ export const IdListSchema = Type.String({ pattern: '^[1-9]\\d*(,[1-9]\\d*)*$', m
 
 export const PageSchema = Type.Integer({ minimum: 1, default: 1 })
 
-/** Yuan with at most two decimals, as text ("128.50"); convert with yuanToCents. */
-export const MoneySchema = Type.String({ pattern: '^\\d{1,10}(\\.\\d{1,2})?$' })
+/** Yuan as text ("128.50"), only bounded here: the handler reads it with the money module's rule. */
+export const MoneySchema = Type.String({ maxLength: 32 })
 
 /** An integer that must be one of `values` (form text is coerced first). */
 export const IntEnum = <const T extends readonly number[]>(values: T, opts: { default?: T[number] } = {}) =>
