@@ -13,7 +13,8 @@ const SAVER = '13800003002'
 
 const userOf = (app: FastifyInstance, username: string) => app.repos.users.findByUsername(username)!
 /** The store info record, as /api/user/storeInfo answers it. */
-const storeInfo = (app: FastifyInstance, username: string) => storeInfoRecord(app.services.storeFigures(userOf(app, username)))
+const storeInfo = (app: FastifyInstance, username: string) =>
+  storeInfoRecord(app.services.storeFigures(userOf(app, username)))
 const balance = (app: FastifyInstance, username: string, account: 'money' | 'platform_money' = 'money') =>
   app.repos.ledger.balance(userOf(app, username).id, account)
 

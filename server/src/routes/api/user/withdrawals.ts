@@ -12,7 +12,9 @@ const ALIPAY_ACCOUNT = new RegExp(`${MOBILE_PATTERN}|^[^\\s@]+@[^\\s@]+\\.[^\\s@
 /** The amount as typed ("12", "12.5", "12.50") in cents, or the message for the user. */
 function withdrawalCents(text: string): number {
   const amount = readYuan(text)
-  if ('problem' in amount) throw new AppError(amount.problem === 'too-many-decimals' ? '提现金额最多保留两位小数' : BAD_AMOUNT_MSG)
+  if ('problem' in amount) {
+    throw new AppError(amount.problem === 'too-many-decimals' ? '提现金额最多保留两位小数' : BAD_AMOUNT_MSG)
+  }
   if (amount.cents <= 0) throw new AppError(BAD_AMOUNT_MSG)
   return amount.cents
 }
