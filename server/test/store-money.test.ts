@@ -285,7 +285,7 @@ describe('crediting a paid mall order', () => {
     paidOrder(app, '13800002004', { priceCents: 10000 })
     paidOrder(app, shopper(app), { priceCents: 10000, store: L2, kind: 2 })
     const sn = await placeRestock(app, L2, '3000')
-    app.services.storeMoney.markPaidExternally(app.repos.restock.findBySn(sn)!.id)
+    app.services.storeMoney.confirmRestock(sn)
 
     const after = storeInfo(app, L2)
     expect(after).toEqual({

@@ -27,8 +27,6 @@ export const StringEnum = <const T extends readonly string[]>(values: T, opts: {
 /** Bounded text; the handlers check the content and answer in the user's words. */
 export const Text = (maxLength: number) => Type.String({ maxLength })
 
-export const PagingSchema = Type.Object({ page: Type.Optional(PageSchema) })
-
 /**
  * A form body: the listed properties and nothing else. Each is required unless named in `optional`,
  * or unless it has a default: the validator fills that in, so the handler's type has it always.

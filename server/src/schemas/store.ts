@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
 import { IdSchema, IntEnum, objectSchema, PageSchema, Text } from './common'
 
 // Amounts are checked by the handler (yuanToCents), so a negative or malformed amount gets the
@@ -14,7 +14,6 @@ export const RestockPayBodySchema = objectSchema({
   pay_type: IntEnum(RESTOCK_PAY_TYPES),
   order_sn: Text(40),
 })
-export type RestockPayBody = Static<typeof RestockPayBodySchema>
 
 // Next pages carry `page` in the query and in the body; the order centre adds `tpye`, which is not read.
 export const StorePagingBodySchema = objectSchema({ page: PageSchema }, ['page'])

@@ -8,12 +8,12 @@ import type { Repositories, UserRow } from '../repos/index'
 import { PASSWORD_MAX, PASSWORD_MIN, type SmsEvent } from '../schemas/account'
 import type { SmsCodes } from './sms-codes'
 
-export const LOGIN_WINDOW_SECONDS = 15 * 60
-export const LOGIN_ACCOUNT_LIMIT = 5
-export const DEFAULT_LOGIN_IP_LIMIT = 30
+const LOGIN_WINDOW_SECONDS = 15 * 60
+const LOGIN_ACCOUNT_LIMIT = 5
+const DEFAULT_LOGIN_IP_LIMIT = 30
 
-export const BAD_LOGIN_MSG = '账号或密码错误'
-export const TOO_MANY_LOGINS_MSG = '尝试次数过多，请稍后再试'
+const BAD_LOGIN_MSG = '账号或密码错误'
+const TOO_MANY_LOGINS_MSG = '尝试次数过多，请稍后再试'
 const BAD_MOBILE_MSG = '手机号不正确'
 const REGISTERED_MSG = '该手机号已注册'
 const UNREGISTERED_MSG = '该手机号未注册'

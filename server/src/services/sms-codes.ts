@@ -6,13 +6,13 @@ import type { Sms } from '../infra/sms'
 import type { Repositories } from '../repos/index'
 import type { SmsEvent } from '../schemas/account'
 
-export const CODE_LIFETIME_SECONDS = 10 * 60
-export const RESEND_INTERVAL_SECONDS = 60
-export const MAX_CODE_TRIES = 5
+const CODE_LIFETIME_SECONDS = 10 * 60
+const RESEND_INTERVAL_SECONDS = 60
+const MAX_CODE_TRIES = 5
 
-export const TOO_FREQUENT_MSG = '发送太频繁，请稍后再试'
-export const WRONG_CODE_MSG = '验证码不正确'
-export const DEAD_CODE_MSG = '验证码已失效，请重新获取'
+const TOO_FREQUENT_MSG = '发送太频繁，请稍后再试'
+const WRONG_CODE_MSG = '验证码不正确'
+const DEAD_CODE_MSG = '验证码已失效，请重新获取'
 
 // Bound to the number and the event, so a code sent for one purpose proves nothing for another.
 function hashCode(mobile: string, event: string, code: string): Buffer {

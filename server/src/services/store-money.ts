@@ -77,8 +77,6 @@ export function createStoreMoney(db: Database, repos: Repositories) {
     return restock.findBySn(orderSn)!
   })
 
-  const markPaidExternally = db.transaction((restockId: number, now: number): boolean => restock.markPaid(restockId, 1, now))
-
   // The payment provider's confirmation of an Alipay restock payment, inside the confirm transaction.
   const confirmRestock = db.transaction((orderSn: string, now: number): 'paid' | 'already' => {
     const found = restock.findBySn(orderSn)
@@ -144,8 +142,6 @@ export function createStoreMoney(db: Database, repos: Repositories) {
     restockToPay: ownUnpaid,
     /** Pays a restock from the personal balance, once; refused "余额不足" when the balance is short. */
     payFromBalance: (user: UserRow, orderSn: string, now = nowSeconds()) => payFromBalance(user, orderSn, now),
-    /** Marks a restock paid by the payment provider; false when it was paid already. */
-    markPaidExternally: (restockId: number, now = nowSeconds()) => markPaidExternally(restockId, now),
     /** Marks a restock paid when the provider confirms its Alipay payment; 'already' when it was paid before. */
     confirmRestock: (orderSn: string, now = nowSeconds()) => confirmRestock(orderSn, now),
     /**

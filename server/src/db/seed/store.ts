@@ -188,7 +188,7 @@ export function seedStore(db: Database, opts: SeedOptions): void {
         run: () => {
           const placed = storeMoney.placeRestock(store, centsToYuan(RESTOCK_GOODS[store.level - 1].price_cents * restock.quantity), at - 600)
           if (restock.payType === 3) storeMoney.payFromBalance(store, placed.order_sn, at)
-          else storeMoney.markPaidExternally(placed.id, at)
+          else storeMoney.confirmRestock(placed.order_sn, at)
         },
       })
     }
