@@ -5,7 +5,7 @@ export const PASSWORD_MAX = 32
 export const SMS_EVENTS = ['register', 'resetpwd'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
 
-// Numbers and passwords are only bounded here; the handlers check them and answer in the user's words.
+// Numbers and passwords are only bounded here; the account service checks them and answers in the user's words.
 export const LoginBodySchema = objectSchema({ account: Text(32), password: Text(128) })
 
 export const SendBodySchema = objectSchema({ mobile: Text(32), event: StringEnum(SMS_EVENTS) })

@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
 import { IdSchema, IntEnum, objectSchema, PageSchema, Text } from './common'
 
-// Amounts are checked by the handler (yuanToCents), so a negative or malformed amount gets the
+// Amounts are checked by the store money service (yuanToCents), so a negative or malformed amount gets the
 // restock's own message rather than a schema error.
 const PayMoneySchema = Text(20)
 
