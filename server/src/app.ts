@@ -17,7 +17,7 @@ import { createServices, type Services } from './services/index'
 import apiRoutes from './routes/api/index'
 import devRoutes from './routes/dev/index'
 import sandboxRoutes from './routes/sandbox/index'
-import { createSms, type Sms, type SmsSender } from './sms'
+import { createSms, type Sms, type SmsSender } from './infra/sms'
 
 export interface AppOptions {
   db: Database
@@ -86,9 +86,15 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.decorate('db', opts.db)
   const repos = createRepositories(opts.db)
   app.decorate('repos', repos)
+  const sms = createSms({ dev: opts.dev, log: app.log, sender: opts.smsSender })
+  app.decorate('sms', sms)
   app.decorate(
     'services',
-    createServices(opts.db, repos, { paymentSecret: opts.paymentSecret ?? randomBytes(32).toString('hex') }),
+    createServices(opts.db, repos, {
+      paymentSecret: opts.paymentSecret ?? randomBytes(32).toString('hex'),
+      sms,
+      loginIpLimit: opts.loginIpLimit,
+    }),
   )
   app.decorate('settings', {
     dev: opts.dev,
@@ -97,7 +103,6 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     uploadDir: opts.uploadDir,
     fileSizeLimit,
   })
-  app.decorate('sms', createSms({ dev: opts.dev, log: app.log, sender: opts.smsSender }))
 
   installEnvelope(app, { fileSizeLimit })
   installSecurity(app, { corsOrigins: opts.corsOrigins ?? [] })
@@ -116,7 +121,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] })
   registerStaticFiles(app, { staticDir: opts.staticDir, uploadDir: opts.uploadDir, mediaDir: MEDIA_DIR })
 
-  app.register(apiRoutes, { prefix: '/api', loginIpLimit: opts.loginIpLimit })
+  app.register(apiRoutes, { prefix: '/api' })
   if (opts.dev) {
     app.register(devRoutes, { prefix: '/dev' })
     // The stand-in payment provider pays without money, so it exists only in development mode.

@@ -1,19 +1,18 @@
 import { accessSync, constants, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app'
-import { migrate, openDb } from './db/index'
+import { migrateAndSeed, openDb } from './db/index'
 import { DEMO_ACCOUNTS } from './db/seed/core'
 import { seed } from './db/seed/index'
-import { loadOrCreateSecret } from './secrets'
-import { DEFAULT_DEMO_PASSWORD, readSettings, REPO_ROOT, SettingError, type Settings } from './settings'
+import { loadOrCreateSecret } from './infra/secrets'
+import { DEFAULT_DEMO_PASSWORD, readSettings, REPO_ROOT, SettingError, type Settings } from './infra/settings'
 
 const LEVEL_NAMES = ['会员', '初级店铺', '中级店铺', '高级店铺']
 
 async function main(): Promise<void> {
   const settings = readSettings()
   const db = openDataDir(settings)
-  const { from } = migrate(db)
-  if (from === 0) seed(db, { demoPassword: settings.demoPassword, uploadDir: join(settings.dataDir, 'uploads') })
+  migrateAndSeed(db, () => seed(db, { demoPassword: settings.demoPassword, uploadDir: join(settings.dataDir, 'uploads') }))
 
   const app = buildApp({
     db,

@@ -2,7 +2,7 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { upgradeProgress } from '../src/services/agent'
+import { upgradeProgress } from '../src/domain/store-levels'
 import { build, post, tokenFor } from './helper'
 
 const levelOf = (app: FastifyInstance, username: string) => app.repos.users.findByUsername(username)!.level

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { migrate, openDb } from '../src/db/index'
 import { seed } from '../src/db/seed/index'
-import { yuanToCents } from '../src/money'
+import { yuanToCents } from '../src/domain/money'
 import type { NewGoods } from '../src/repos/goods-repository'
 import { build, DEMO_PASSWORD, post } from './helper'
 

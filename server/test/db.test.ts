@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
-import { migrate, openDb, type Db } from '../src/db/index'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { migrate, migrateAndSeed, openDb, type Db } from '../src/db/index'
 import { migrations, type Migration } from '../src/db/migrations/index'
 import { seed } from '../src/db/seed/index'
-import { hashPassword, verifyPassword } from '../src/passwords'
+import { hashPassword, verifyPassword } from '../src/infra/passwords'
 
 const opened: Db[] = []
 const dirs: string[] = []
@@ -45,6 +45,27 @@ describe('database', () => {
     expect(() => migrate(db, [...migrations, broken])).toThrow()
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined()
+  })
+
+  it('seeds a new database in the transaction of its migrations, and only a new one', () => {
+    const { db, file } = fileDb()
+    const cutShort = () => {
+      throw new Error('cut short')
+    }
+    expect(() => migrateAndSeed(db, cutShort)).toThrow('cut short')
+    expect(db.pragma('user_version', { simple: true })).toBe(0)
+    expect(db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get()).toEqual({ n: 0 })
+
+    const seedNew = vi.fn(() => {
+      db.prepare("INSERT INTO config_entries (key, introduction, content) VALUES ('k', '', '')").run()
+    })
+    expect(migrateAndSeed(db, seedNew)).toEqual({ from: 0, to: migrations.length })
+    db.close()
+    const again = openDb(file)
+    opened.push(again)
+    expect(migrateAndSeed(again, seedNew)).toEqual({ from: migrations.length, to: migrations.length })
+    expect(seedNew).toHaveBeenCalledTimes(1)
+    expect(again.prepare('SELECT count(*) AS n FROM config_entries').get()).toEqual({ n: 1 })
   })
 
   it('refuses a database newer than the server', () => {

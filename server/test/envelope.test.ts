@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { AppError } from '../src/errors'
+import { AppError } from '../src/infra/errors'
 import { MobileSchema, objectSchema, PageSchema } from '../src/schemas/common'
 import { build, post } from './helper'
 

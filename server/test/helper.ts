@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import qs from 'qs'
 import { onTestFinished } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app'
-import { migrate, openDb } from '../src/db/index'
+import { migrateAndSeed, openDb } from '../src/db/index'
 import { seed } from '../src/db/seed/index'
 import type { Envelope } from '../src/http/envelope'
 
@@ -17,9 +17,8 @@ export const DEMO_PASSWORD = 'test-demo-pw'
  */
 export function build(opts: Partial<AppOptions> = {}): FastifyInstance {
   const db = openDb(':memory:')
-  migrate(db)
   // A low scrypt cost keeps seeding fast; verification reads the cost from each hash.
-  seed(db, { demoPassword: DEMO_PASSWORD, passwordCost: 1024 })
+  migrateAndSeed(db, () => seed(db, { demoPassword: DEMO_PASSWORD, passwordCost: 1024 }))
   const uploadDir = mkdtempSync(join(tmpdir(), 'tolvra-uploads-'))
   const app = buildApp({ db, dev: true, logger: false, uploadDir, ...opts })
   onTestFinished(async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsToYuan, yuanToCents } from '../src/money'
+import { centsToYuan, readYuan, yuanToCents } from '../src/domain/money'
 
 describe('money', () => {
   it.each([
@@ -29,5 +29,21 @@ describe('money', () => {
     ['abc', null],
   ])('"%s" yuan reads as %s cents', (yuan, cents) => {
     expect(yuanToCents(yuan)).toBe(cents)
+  })
+
+  // One rule for every amount: digits before the point, at most two after it, nothing rounded.
+  it.each<[string, ReturnType<typeof readYuan>]>([
+    ['12', { cents: 1200 }],
+    ['012.30', { cents: 1230 }],
+    ['9999999999999.99', { cents: 999999999999999 }],
+    ['.5', { problem: 'not-an-amount' }],
+    ['5.', { problem: 'not-an-amount' }],
+    ['1,5', { problem: 'not-an-amount' }],
+    ['+5', { problem: 'not-an-amount' }],
+    ['10000000000000', { problem: 'not-an-amount' }],
+    ['1.500', { problem: 'too-many-decimals' }],
+    ['0.001', { problem: 'too-many-decimals' }],
+  ])('"%s" reads as %j', (yuan, reading) => {
+    expect(readYuan(yuan)).toEqual(reading)
   })
 })

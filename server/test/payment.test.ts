@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { loadOrCreateSecret } from '../src/secrets'
+import { loadOrCreateSecret } from '../src/infra/secrets'
 import { build, post, tokenFor } from './helper'
 
 const SECRET = 'test-payment-secret-0123456789abcdef'

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { storeWeek } from '../src/services/store-week'
+import { storeWeek } from '../src/domain/store-week'
+import { storeInfoRecord } from '../src/records/store-info-record'
 import { build, post, tokenFor } from './helper'
 
 const L1 = '13800000001'
@@ -11,6 +12,9 @@ const MEMBER = '13800000000'
 const SAVER = '13800003002'
 
 const userOf = (app: FastifyInstance, username: string) => app.repos.users.findByUsername(username)!
+/** The store info record, as /api/user/storeInfo answers it. */
+const storeInfo = (app: FastifyInstance, username: string) =>
+  storeInfoRecord(app.services.storeFigures(userOf(app, username)))
 const balance = (app: FastifyInstance, username: string, account: 'money' | 'platform_money' = 'money') =>
   app.repos.ledger.balance(userOf(app, username).id, account)
 
@@ -159,7 +163,7 @@ describe('restock payment by Alipay', () => {
     const app = build()
     const token = tokenFor(app, L2)
     const sn = await placeRestock(app, L2, '6000')
-    const before = { money: balance(app, L2), stock: app.services.storeInfo(userOf(app, L2)).inventory! }
+    const before = { money: balance(app, L2), stock: storeInfo(app, L2).inventory! }
     const { body } = await post<string>(app, '/api/user/pay', { pay_type: 1, order_sn: sn }, token)
     expect(body.code).toBe(1)
     expect(new URLSearchParams(body.data).get('kind')).toBe('restock')
@@ -170,7 +174,7 @@ describe('restock payment by Alipay', () => {
     expect((await confirm()).body.code).toBe(1)
     expect(app.repos.restock.findBySn(sn)).toMatchObject({ status: 1, pay_type: 1 })
     expect(balance(app, L2)).toBe(before.money)
-    expect(app.services.storeInfo(userOf(app, L2)).inventory).toBe(before.stock + 150)
+    expect(storeInfo(app, L2).inventory).toBe(before.stock + 150)
     // Paid once: neither way pays it again.
     expect((await post(app, '/api/user/pay', { pay_type: 1, order_sn: sn }, token)).body.msg).toBe('该进货订单已支付')
     expect((await post(app, '/api/user/pay', { pay_type: 3, order_sn: sn }, token)).body.msg).toBe('该进货订单已支付')
@@ -242,12 +246,12 @@ describe('crediting a paid mall order', () => {
 
   it('hands a shopper’s order to the store with the most stock as a platform order, and takes the pieces', () => {
     const app = build()
-    const stock = app.services.storeInfo(userOf(app, L3)).inventory!
+    const stock = storeInfo(app, L3).inventory!
     const before = balance(app, L3, 'platform_money')
     const order = paidOrder(app, shopper(app), { priceCents: 10000, nums: 3 })
     expect(order).toMatchObject({ store_id: userOf(app, L3).id, store_kind: 2 })
     expect(balance(app, L3, 'platform_money')).toBe(before + 9000)
-    expect(app.services.storeInfo(userOf(app, L3)).inventory).toBe(stock - 3)
+    expect(storeInfo(app, L3).inventory).toBe(stock - 3)
   })
 
   it('books the store when the payment of an order created at checkout is confirmed', () => {
@@ -276,15 +280,14 @@ describe('crediting a paid mall order', () => {
 
   it('moves the store info figures with a new own order, a platform order and a restock', async () => {
     const app = build()
-    const owner = userOf(app, L2)
-    const before = app.services.storeInfo(owner)
+    const before = storeInfo(app, L2)
 
     paidOrder(app, '13800002004', { priceCents: 10000 })
     paidOrder(app, shopper(app), { priceCents: 10000, store: L2, kind: 2 })
     const sn = await placeRestock(app, L2, '3000')
-    app.services.storeMoney.markPaidExternally(app.repos.restock.findBySn(sn)!.id)
+    app.services.storeMoney.confirmRestock(sn)
 
-    const after = app.services.storeInfo(owner)
+    const after = storeInfo(app, L2)
     expect(after).toEqual({
       ...before,
       order: before.order + 1,
@@ -300,10 +303,9 @@ describe('crediting a paid mall order', () => {
 
   it('counts an order paid before the week began for the totals but not the week', () => {
     const app = build()
-    const owner = userOf(app, L2)
-    const before = app.services.storeInfo(owner)
+    const before = storeInfo(app, L2)
     paidOrder(app, '13800002004', { payTime: storeWeek(Math.floor(Date.now() / 1000)).start - 1 })
-    expect(app.services.storeInfo(owner)).toMatchObject({ order: before.order + 1, week_order: before.week_order })
+    expect(storeInfo(app, L2)).toMatchObject({ order: before.order + 1, week_order: before.week_order })
   })
 })
 

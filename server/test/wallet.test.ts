@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { checkBankno, isCardID } from '../src/card-checks'
+import { checkBankno, isCardID } from '../src/domain/card-checks'
 import { build, post, tokenFor } from './helper'
 
 const OWNER = '13800000001'
@@ -149,6 +149,9 @@ describe('withdrawals', () => {
     ['zero', { money: '0' }, '请输入正确提现金额'],
     ['0.00', { money: '0.00' }, '请输入正确提现金额'],
     ['three decimals', { money: '1.005' }, '提现金额最多保留两位小数'],
+    ['trailing zeros beyond two decimals', { money: '1.500' }, '提现金额最多保留两位小数'],
+    ['an amount without leading digit', { money: '.5' }, '请输入正确提现金额'],
+    ['an amount ending in a point', { money: '5.' }, '请输入正确提现金额'],
     ['a negative amount', { money: '-5' }, '请输入正确提现金额'],
     ['no amount', { money: '' }, '请输入正确提现金额'],
     ['text', { money: '1e3' }, '请输入正确提现金额'],
@@ -173,9 +176,7 @@ describe('withdrawals', () => {
 
   it.each([
     ['the whole balance', { money: '128.50' }, 12850],
-    ['an amount without leading digit', { money: '.5' }, 50],
-    ['an amount ending in a point', { money: '5.' }, 500],
-    ['trailing zeros beyond two decimals', { money: '1.500' }, 150],
+    ['an amount with one decimal and blanks around it', { money: ' 0.5 ' }, 50],
     ['a stray Alipay account on a card withdrawal', { ali_number: 'not an account' }, 1000],
     ['an Alipay withdrawal with no card id', { type: 1, id: '', ali_number: '13912345678' }, 1000],
     ['an Alipay withdrawal with a card id that is not the user\'s', { type: 1, id: 'x1', ali_number: 'a@b.cn' }, 1000],

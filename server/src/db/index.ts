@@ -23,7 +23,7 @@ export interface MigrateResult {
  * version bump, so a failing one leaves the database at the previous version.
  */
 export function migrate(db: Db, list: readonly Migration[] = migrations): MigrateResult {
-  const from = db.pragma('user_version', { simple: true }) as number
+  const from = schemaVersion(db)
   if (from > list.length) {
     throw new Error(`database schema version ${from} is newer than this server (${list.length})`)
   }
@@ -36,6 +36,27 @@ export function migrate(db: Db, list: readonly Migration[] = migrations): Migrat
     })()
   }
   return { from, to: list.length }
+}
+
+/**
+ * Brings the schema up to date, and fills a new database with `seedNew`. A new database is migrated and
+ * seeded in one transaction: a first start cut short between the two leaves no schema behind, so the
+ * next start migrates and seeds it again instead of serving a mall with no users and no goods.
+ */
+export function migrateAndSeed(db: Db, seedNew: () => void, list: readonly Migration[] = migrations): MigrateResult {
+  if (schemaVersion(db) !== 0) return migrate(db, list)
+  // Immediate, so a second server starting on the same file waits and then finds it made.
+  return db
+    .transaction(() => {
+      const result = migrate(db, list)
+      if (result.from === 0) seedNew()
+      return result
+    })
+    .immediate()
+}
+
+function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number
 }
 
 /** Unix time in seconds, the unit of every time stamp the API stores and sends. */

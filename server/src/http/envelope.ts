@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { nowSeconds } from '../db/index'
-import { AppError } from '../errors'
+import { AppError } from '../infra/errors'
 import { validationMessage } from './validation-message'
 
 /** The JSON object every API reply carries. The client judges a reply by `code` (1 = success). */

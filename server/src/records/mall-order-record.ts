@@ -1,4 +1,4 @@
-import { centsToYuan } from '../money'
+import { centsToYuan } from '../domain/money'
 import type { MallOrderLineRow, MallOrderRow } from '../repos/orders-repository'
 import type { TraceRow } from '../repos/logistics-repository'
 

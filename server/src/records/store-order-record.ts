@@ -1,6 +1,6 @@
-import { centsToYuan } from '../money'
-import type { StoreOrderLineRow } from '../repos/orders-repository'
-import { parseJsonObject } from '../json'
+import { centsToYuan } from '../domain/money'
+import type { StoreOrderLineRow, StoreTotals } from '../repos/orders-repository'
+import { parseJsonObject } from '../infra/json'
 
 /** One order line as the store pages show it; `address_info` and `goods_array` travel as JSON text. */
 export interface StoreOrderRecord {
@@ -51,4 +51,13 @@ export function buildStoreOrderRecord(row: StoreOrderLineRow): StoreOrderRecord 
 export function buildDownlineOrderRecord(row: StoreOrderLineRow): DownlineOrderRecord {
   const income = (row.goods_price_cents - row.purchase_price_cents) * row.goods_nums
   return { ...buildStoreOrderRecord(row), invite_income: centsToYuan(income) }
+}
+
+/** A page of a store's order lines, with what it earned on every order of the kind and what it paid for them. */
+export function storeOrdersRecord(lines: readonly StoreOrderLineRow[], totals: StoreTotals) {
+  return {
+    order: lines.map(buildStoreOrderRecord),
+    income: centsToYuan(totals.income),
+    principal: centsToYuan(totals.principal),
+  }
 }

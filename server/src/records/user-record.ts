@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
-import { centsToYuan } from '../money'
+import { centsToYuan } from '../domain/money'
 import type { UserRow } from '../repos/index'
-import { absoluteUrl } from '../urls'
+import { absoluteUrl } from '../infra/urls'
 
 export const DEFAULT_AVATAR = '/media/avatar-default.svg'
 

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { nowSeconds } from '../db/index'
-import { AppError } from '../errors'
+import { AppError } from '../infra/errors'
 
 /** A cart line with the goods as the catalogue has it now. */
 export interface CartLineRow {

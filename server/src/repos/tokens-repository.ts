@@ -18,7 +18,6 @@ export function createTokensRepository(db: Database) {
     SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
     WHERE tokens.token_hash = ? AND tokens.expires_at > ?
   `)
-  const deleteByHash = db.prepare('DELETE FROM tokens WHERE token_hash = ?')
   const deleteByUser = db.prepare('DELETE FROM tokens WHERE user_id = ?')
   const deleteOthersOfUser = db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?')
   const deleteExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?')
@@ -34,9 +33,6 @@ export function createTokensRepository(db: Database) {
     /** The user a live token belongs to, or null for an unknown or expired token. */
     findUser(token: string): UserRow | null {
       return userByHash.get(hashToken(token), nowSeconds()) ?? null
-    },
-    revokeToken(token: string): void {
-      deleteByHash.run(hashToken(token))
     },
     /** Ends every session of the user (after a password change, for instance). */
     revokeTokensOf(userId: number): void {

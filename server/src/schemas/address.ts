@@ -1,4 +1,3 @@
-import type { Static } from 'typebox'
 import { IdSchema, objectSchema, Text } from './common'
 
 // Bounded here; the handlers check the content and answer with the app's own messages.
@@ -13,10 +12,8 @@ export const NAME_MAX = 30
 export const ADDRESS_MAX = 200
 
 export const AddAddressSchema = objectSchema(AddressFields)
-export type AddAddressBody = Static<typeof AddAddressSchema>
 
 /** The whole record as the app holds it; fields the server does not know are dropped. */
 export const EditAddressSchema = objectSchema({ id: IdSchema, ...AddressFields })
-export type EditAddressBody = Static<typeof EditAddressSchema>
 
 export const AddressIdSchema = objectSchema({ id: IdSchema })

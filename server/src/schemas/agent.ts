@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
 import { objectSchema, PageSchema } from './common'
 
 /** /api/user/invite: the code as typed, empty included; the service answers in the user's words. */
@@ -9,4 +9,3 @@ export const InviteRecordBodySchema = objectSchema({ page: PageSchema }, ['page'
 
 export const StoreViewBodySchema = objectSchema({ page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }) })
 
-export type InviteBody = Static<typeof InviteBodySchema>

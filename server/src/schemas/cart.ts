@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
 import { IdListSchema, IdSchema, objectSchema } from './common'
 
 /** Most pieces of one goods a cart line holds. */
@@ -19,4 +19,3 @@ export const EditCartLineSchema = objectSchema({ id: IdSchema, number: NumberSch
 
 export const DeleteCartLinesSchema = objectSchema({ ids: IdListSchema })
 
-export type AddToCartBody = Static<typeof AddToCartSchema>

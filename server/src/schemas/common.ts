@@ -2,8 +2,8 @@
 // The validator coerces form text to the declared types and drops every property a schema does not
 // declare, so handlers see only what is listed here.
 import { Type, type TOptional, type TProperties } from 'typebox'
+import { MOBILE_PATTERN } from '../domain/mobile'
 
-export const MOBILE_PATTERN = '^1[3-9]\\d{9}$'
 export const MobileSchema = Type.String({ pattern: MOBILE_PATTERN })
 
 export const IdSchema = Type.Integer({ minimum: 1 })
@@ -13,8 +13,8 @@ export const IdListSchema = Type.String({ pattern: '^[1-9]\\d*(,[1-9]\\d*)*$', m
 
 export const PageSchema = Type.Integer({ minimum: 1, default: 1 })
 
-/** Yuan with at most two decimals, as text ("128.50"); convert with yuanToCents. */
-export const MoneySchema = Type.String({ pattern: '^\\d{1,10}(\\.\\d{1,2})?$' })
+/** Yuan as text ("128.50"), only bounded here: the handler reads it with the money module's rule. */
+export const MoneySchema = Type.String({ maxLength: 32 })
 
 /** An integer that must be one of `values` (form text is coerced first). */
 export const IntEnum = <const T extends readonly number[]>(values: T, opts: { default?: T[number] } = {}) =>
@@ -26,8 +26,6 @@ export const StringEnum = <const T extends readonly string[]>(values: T, opts: {
 
 /** Bounded text; the handlers check the content and answer in the user's words. */
 export const Text = (maxLength: number) => Type.String({ maxLength })
-
-export const PagingSchema = Type.Object({ page: Type.Optional(PageSchema) })
 
 /**
  * A form body: the listed properties and nothing else. Each is required unless named in `optional`,

@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
 import { IntEnum, MobileSchema, objectSchema } from './common'
 
 export const FeedbackBodySchema = objectSchema(
@@ -10,4 +10,3 @@ export const FeedbackBodySchema = objectSchema(
   },
 )
 
-export type FeedbackBody = Static<typeof FeedbackBodySchema>

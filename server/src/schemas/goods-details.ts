@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
 import { IdSchema, objectSchema, PageSchema } from './common'
 
 export const COMMENT_PAGE_SIZE = 10
@@ -12,4 +12,3 @@ export const GoodsInfoQuerySchema = objectSchema(
 
 export const CommentQuerySchema = objectSchema({ id: IdSchema, page: PageSchema })
 
-export type GoodsInfoQuery = Static<typeof GoodsInfoQuerySchema>

@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
 import { IdSchema, IntEnum, objectSchema, PageSchema, Text } from './common'
 
 export const ORDER_PAGE_SIZE = 10
@@ -10,7 +10,6 @@ export const OrderSnSchema = Type.String({ minLength: 1, maxLength: 40, pattern:
 export const OrderStatusSchema = IntEnum([0, 1, 2, 3, 4, 5])
 
 export const OrderListSchema = objectSchema({ status: OrderStatusSchema, page: PageSchema }, ['status'])
-export type OrderListBody = Static<typeof OrderListSchema>
 
 export const OrderSnBodySchema = objectSchema({ order_sn: OrderSnSchema })
 
@@ -27,7 +26,6 @@ export const EvaluationBodySchema = objectSchema(
   },
   ['picture'],
 )
-export type EvaluationBody = Static<typeof EvaluationBodySchema>
 
 /** Dev shipping: the whole order, or one of its lines. */
 export const ShipBodySchema = objectSchema({ order_sn: OrderSnSchema, id: IdSchema }, ['id'])

@@ -1,7 +1,7 @@
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
 import { IdSchema, IntEnum, objectSchema, PageSchema, Text } from './common'
 
-// Amounts are checked by the handler (yuanToCents), so a negative or malformed amount gets the
+// Amounts are checked by the store money service (yuanToCents), so a negative or malformed amount gets the
 // restock's own message rather than a schema error.
 const PayMoneySchema = Text(20)
 
@@ -14,7 +14,6 @@ export const RestockPayBodySchema = objectSchema({
   pay_type: IntEnum(RESTOCK_PAY_TYPES),
   order_sn: Text(40),
 })
-export type RestockPayBody = Static<typeof RestockPayBodySchema>
 
 // Next pages carry `page` in the query and in the body; the order centre adds `tpye`, which is not read.
 export const StorePagingBodySchema = objectSchema({ page: PageSchema }, ['page'])

@@ -1,8 +1,8 @@
 // Agents: enrolment under an inviter's code, the store upgrade, and the visits a store's members make.
 import type { Database } from 'better-sqlite3'
-import { AppError } from '../errors'
+import { AppError } from '../infra/errors'
 import type { Repositories, UserRow } from '../repos/index'
-import type { InviteeRow } from '../repos/agent-repository'
+import { isPurchaser, upgradeProgress } from '../domain/store-levels'
 
 export const ENROL_MSG = {
   done: '成为代理成功',
@@ -18,24 +18,6 @@ export const UPGRADE_MSG = {
   top: '你已经为最高等级',
   short: '未达到升级条件',
 } as const
-
-/**
- * Progress (0–100) of a store towards the next level, from the levels of the invitees who bought.
- * Level 1: n ÷ 3 × 100. Level 2: 25 for each of the two lowest purchasers, then 25 for each further
- * one of level 2 or more. Computed in floating point exactly as the app shows it, so that both agree
- * on what "100" is.
- */
-export function upgradeProgress(level: number, purchaserLevels: readonly number[]): number {
-  const levels = [...purchaserLevels].sort((a, b) => a - b)
-  if (level === 1) return Math.min((levels.length / 3) * 100, 100)
-  if (level === 2) {
-    const steps = levels.filter((l, i) => i < 2 || l >= 2).length
-    return Math.min(steps * 25, 100)
-  }
-  return 0
-}
-
-export const isPurchaser = (invitee: InviteeRow): boolean => invitee.paid_orders > 0
 
 export function createAgentService(db: Database, repos: Repositories) {
   const enrol = db.transaction((userId: number, code: string): void => {

@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { nowSeconds } from '../db/index'
-import { AppError } from '../errors'
+import { AppError } from '../infra/errors'
 import type { Repositories } from '../repos/index'
 import type { MallOrderRow } from '../repos/orders-repository'
 

@@ -4,8 +4,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { nowSeconds } from '../db/index'
-import { AppError } from '../errors'
-import { centsToYuan, yuanToCents } from '../money'
+import { AppError } from '../infra/errors'
+import { centsToYuan, yuanToCents } from '../domain/money'
 import type { Repositories } from '../repos/index'
 import type { PaymentRequestRow } from '../repos/payments-repository'
 

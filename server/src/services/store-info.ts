@@ -1,30 +1,31 @@
 import { nowSeconds } from '../db/index'
+import { storeWeek } from '../domain/store-week'
 import type { Repositories, UserRow } from '../repos/index'
-import { centsToYuan } from '../money'
-import { storeWeek } from './store-week'
 
-/** The store info record of the mine tab and the balance pages. */
-export interface StoreInfo {
-  access: number
-  order: number
-  platform_order: number
-  platform_money: string
-  money: string
-  week_order: number
-  inventory: number | null
+/** A user's store figures, counted from the records; balances in cents. */
+export interface StoreFigures {
+  visits: number
+  ownOrders: number
+  platformOrders: number
+  /** Orders of either kind paid in the current store week. */
+  weekOrders: number
+  /** Pieces in stock; null for a member and for a store that never had a restock paid. */
+  stock: number | null
+  moneyCents: number
+  platformMoneyCents: number
 }
 
 /** The store figures of a user: counts of the orders it served and of its stock, balances from the ledger. */
-export function storeInfoOf(repos: Repositories, user: UserRow, now = nowSeconds()): StoreInfo {
+export function storeFiguresOf(repos: Repositories, user: UserRow, now = nowSeconds()): StoreFigures {
   const isStore = user.level > 0
   const week = storeWeek(now)
   return {
-    access: isStore ? repos.visits.countOf(user.id) : 0,
-    order: isStore ? repos.orders.storeOrderCount(user.id, 1) : 0,
-    platform_order: isStore ? repos.orders.storeOrderCount(user.id, 2) : 0,
-    platform_money: centsToYuan(repos.ledger.balance(user.id, 'platform_money')),
-    money: centsToYuan(repos.ledger.balance(user.id, 'money')),
-    week_order: isStore ? repos.orders.storeOrdersPaidIn(user.id, week.start, week.end) : 0,
-    inventory: isStore ? repos.restock.stockOf(user.id) : null,
+    visits: isStore ? repos.visits.countOf(user.id) : 0,
+    ownOrders: isStore ? repos.orders.storeOrderCount(user.id, 1) : 0,
+    platformOrders: isStore ? repos.orders.storeOrderCount(user.id, 2) : 0,
+    weekOrders: isStore ? repos.orders.storeOrdersPaidIn(user.id, week.start, week.end) : 0,
+    stock: isStore ? repos.restock.stockOf(user.id) : null,
+    moneyCents: repos.ledger.balance(user.id, 'money'),
+    platformMoneyCents: repos.ledger.balance(user.id, 'platform_money'),
   }
 }

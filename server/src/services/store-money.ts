@@ -3,25 +3,18 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { nowSeconds } from '../db/index'
-import { AppError } from '../errors'
-import { centsToYuan, yuanToCents } from '../money'
+import { AppError } from '../infra/errors'
+import { centsToYuan, yuanToCents } from '../domain/money'
 import type { Repositories, UserRow } from '../repos/index'
 import type { RestockGoodsRow, RestockRow } from '../repos/restock-repository'
-import { parseJsonObject } from '../json'
+import { parseJsonObject } from '../infra/json'
+import { purchasePriceCents } from '../domain/store-levels'
 
 export const NO_STORE_MSG = '你还没有店铺，不能进货'
 export const NO_OFFER_MSG = '当前等级暂无进货商品'
 export const RESTOCK_AMOUNT_MSG = '进货金额不正确'
 export const RESTOCK_NOT_FOUND_MSG = '进货订单不存在'
 export const RESTOCK_PAID_MSG = '该进货订单已支付'
-
-/** What a store pays the platform for goods it sells, in per cent of the selling price, by store level. */
-export const PURCHASE_RATE: Record<1 | 2 | 3, number> = { 1: 80, 2: 75, 3: 70 }
-
-export function purchasePriceCents(priceCents: number, level: number): number {
-  const rate = PURCHASE_RATE[level as 1 | 2 | 3] ?? 100
-  return Math.round((priceCents * rate) / 100)
-}
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0')
@@ -83,8 +76,6 @@ export function createStoreMoney(db: Database, repos: Repositories) {
     })
     return restock.findBySn(orderSn)!
   })
-
-  const markPaidExternally = db.transaction((restockId: number, now: number): boolean => restock.markPaid(restockId, 1, now))
 
   // The payment provider's confirmation of an Alipay restock payment, inside the confirm transaction.
   const confirmRestock = db.transaction((orderSn: string, now: number): 'paid' | 'already' => {
@@ -151,8 +142,6 @@ export function createStoreMoney(db: Database, repos: Repositories) {
     restockToPay: ownUnpaid,
     /** Pays a restock from the personal balance, once; refused "余额不足" when the balance is short. */
     payFromBalance: (user: UserRow, orderSn: string, now = nowSeconds()) => payFromBalance(user, orderSn, now),
-    /** Marks a restock paid by the payment provider; false when it was paid already. */
-    markPaidExternally: (restockId: number, now = nowSeconds()) => markPaidExternally(restockId, now),
     /** Marks a restock paid when the provider confirms its Alipay payment; 'already' when it was paid before. */
     confirmRestock: (orderSn: string, now = nowSeconds()) => confirmRestock(orderSn, now),
     /**

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { nowSeconds } from '../db/index'
-import { AppError } from '../errors'
+import { AppError } from '../infra/errors'
 import type { Repositories, UserRow } from '../repos/index'
 
 export const NO_CARD_MSG = '请选择提现银行卡'

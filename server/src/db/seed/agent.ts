@@ -4,8 +4,8 @@ import { createGoodsRepository, type GoodsSummaryRow } from '../../repos/goods-r
 import { createOrdersRepository } from '../../repos/orders-repository'
 import { createUsersRepository, type UserRow } from '../../repos/users-repository'
 import { createVisitsRepository } from '../../repos/visits-repository'
-import { centsToYuan } from '../../money'
-import { hashPasswordSync } from '../../passwords'
+import { centsToYuan } from '../../domain/money'
+import { hashPasswordSync } from '../../infra/passwords'
 import { DEFAULT_AVATAR } from '../../records/user-record'
 import type { SeedOptions } from './index'
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { centsToYuan } from '../../money'
+import { centsToYuan } from '../../domain/money'
 import { createCommentsRepository } from '../../repos/comments-repository'
 import { createGoodsRepository } from '../../repos/goods-repository'
 import { createLogisticsRepository } from '../../repos/logistics-repository'

@@ -334,8 +334,6 @@ const SHAPES = {
 
 export type ShapeName = keyof typeof SHAPES
 
-export const SHAPE_NAMES = Object.keys(SHAPES) as ShapeName[]
-
 /** A silhouette placed with its 200-unit box at (x, y), scaled. */
 function placed(shape: ShapeName, c: Palette, x: number, y: number, scale: number): string {
   return `<g transform="translate(${x} ${y}) scale(${scale})">${SHAPES[shape](c)}</g>`

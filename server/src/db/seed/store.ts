@@ -1,12 +1,13 @@
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { hashPasswordSync } from '../../passwords'
+import { hashPasswordSync } from '../../infra/passwords'
 import { DEFAULT_AVATAR } from '../../records/user-record'
 import { createRepositories } from '../../repos/index'
 import type { UserRow } from '../../repos/index'
-import { centsToYuan } from '../../money'
+import { centsToYuan } from '../../domain/money'
+import { CARRIERS } from '../../services/order-life'
 import { createStoreMoney } from '../../services/store-money'
-import { storeWeek } from '../../services/store-week'
+import { storeWeek } from '../../domain/store-week'
 import type { SeedOptions } from './index'
 import { goodsPicture, palette, writePictures } from './pictures'
 
@@ -188,7 +189,7 @@ export function seedStore(db: Database, opts: SeedOptions): void {
         run: () => {
           const placed = storeMoney.placeRestock(store, centsToYuan(RESTOCK_GOODS[store.level - 1].price_cents * restock.quantity), at - 600)
           if (restock.payType === 3) storeMoney.payFromBalance(store, placed.order_sn, at)
-          else storeMoney.markPaidExternally(placed.id, at)
+          else storeMoney.confirmRestock(placed.order_sn, at)
         },
       })
     }
@@ -226,7 +227,8 @@ export function seedStore(db: Database, opts: SeedOptions): void {
         const status = age < WEEK ? (pick(2) === 0 ? 1 : 2) : age < 3 * WEEK ? 2 + pick(2) : 3 + pick(2)
         const no = ++orderNo
         const sn = `M${stamp(payTime)}${String(no).padStart(4, '0')}`
-        const waybill = `SF${String(1_000_000_000_000 + no * 7_919_071).slice(-12)}`
+        const carrier = CARRIERS[no % CARRIERS.length]!
+        const waybill = `TV${String(1_000_000_000_000 + no * 7_919_071).slice(-12)}`
         events.push({
           at: payTime,
           run: () => {
@@ -253,7 +255,7 @@ export function seedStore(db: Database, opts: SeedOptions): void {
                 goods_price_cents: item.price_cents,
                 goods_nums: nums,
                 ...(status >= 2
-                  ? { is_send: 1 as const, logistics_type: '顺丰速运', logistics_number: waybill }
+                  ? { is_send: 1 as const, logistics_type: carrier, logistics_number: waybill }
                   : {}),
               })),
             })

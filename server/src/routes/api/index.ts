@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import commonRoutes from './common/index'
 import mallRoutes from './mall/index'
-import userRoutes, { type UserRoutesOptions } from './user/index'
+import userRoutes from './user/index'
 
 /** The app's API; each folder is one URL prefix and guards its own routes. */
-const apiRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opts) => {
+const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(commonRoutes, { prefix: '/common' })
   await app.register(mallRoutes, { prefix: '/mall' })
-  await app.register(userRoutes, { prefix: '/user', loginIpLimit: opts.loginIpLimit })
+  await app.register(userRoutes, { prefix: '/user' })
 }
 
 export default apiRoutes

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { centsToYuan, yuanToCents } from '../../money'
+import { centsToYuan, yuanToCents } from '../../domain/money'
 import { DevCreditBodySchema, DevSmsQuerySchema } from '../../schemas/dev'
 import { ShipBodySchema } from '../../schemas/order-life'
 
@@ -22,7 +22,8 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = app.repos.users.findByUsername(request.body.mobile)
     const cents = yuanToCents(request.body.money)
     if (!user) return reply.fail('没有这个用户')
-    if (!cents) return reply.fail('金额须大于0')
+    if (cents === null) return reply.fail('金额不正确')
+    if (cents === 0) return reply.fail('金额须大于0')
     app.repos.ledger.post({ userId: user.id, account: 'money', amountCents: cents, reason: 'dev credit' })
     return reply.ok({ money: centsToYuan(app.repos.ledger.balance(user.id, 'money')) })
   })

@@ -1,22 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { GENDERS, ORDER_STATUSES, PICTURES } from '../../../dicts'
-import { absoluteUrl } from '../../../urls'
+import { configRecord, dictRecord } from '../../../records/common-record'
 
 const commonRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/commonConfig', async (_request, reply) => {
-    const entries = Object.fromEntries(
-      app.repos.config.all().map((entry) => [entry.key, { content: entry.content, Introduction: entry.introduction }]),
-    )
-    return reply.ok(entries)
-  })
+  app.post('/commonConfig', async (_request, reply) => reply.ok(configRecord(app.repos.config.all())))
 
-  app.post('/dict', async (request, reply) => {
-    return reply.ok({
-      gender: GENDERS,
-      order_status: ORDER_STATUSES,
-      picture: PICTURES.map(({ code, path }) => ({ code, value: absoluteUrl(request, path) })),
-    })
-  })
+  app.post('/dict', async (request, reply) => reply.ok(dictRecord(request)))
 }
 
 export default commonRoutes

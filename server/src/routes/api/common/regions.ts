@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { PROVINCES } from '../../../regions'
+import { PROVINCES } from '../../../domain/regions'
 
 /** The region list of the address form, under /api/common; open to everyone. */
 const regionRoutes: FastifyPluginAsync = async (app) => {

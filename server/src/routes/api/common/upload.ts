@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../../http/auth'
-import { saveUpload, sniffImage } from '../../../uploads'
+import { saveUpload, sniffImage } from '../../../infra/uploads'
 
 /** /api/common/upload: one picture per request (evaluation pictures); `data` is its server path. */
 const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {

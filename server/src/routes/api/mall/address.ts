@@ -1,17 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../../http/auth'
-import { isProvince } from '../../../regions'
-import type { AddressFields, AddressRow } from '../../../repos/address-repository'
+import { isProvince } from '../../../domain/regions'
+import { addressRecord } from '../../../records/address-record'
+import type { AddressFields } from '../../../repos/address-repository'
 import { AddAddressSchema, ADDRESS_MAX, AddressIdSchema, EditAddressSchema, NAME_MAX } from '../../../schemas/address'
-import { MOBILE_PATTERN } from '../../../schemas/common'
+import { isMobile } from '../../../domain/mobile'
 
-const MOBILE = new RegExp(MOBILE_PATTERN)
 const ADDRESS_GONE_MSG = '地址不存在'
-
-/** An address record as the app reads it. */
-export function addressRecord(row: AddressRow) {
-  return { id: row.id, name: row.name, phone: row.phone, province: row.province, address: row.address }
-}
 
 const length = (text: string) => [...text].length
 
@@ -25,7 +20,7 @@ function checkAddress(body: AddressFields): AddressFields | string {
   }
   if (length(fields.name) < 2) return '姓名不正确'
   if (length(fields.name) > NAME_MAX) return `收货人姓名不能超过${NAME_MAX}个字`
-  if (!MOBILE.test(fields.phone)) return '手机号不正确'
+  if (!isMobile(fields.phone)) return '手机号不正确'
   if (length(fields.province) < 2) return '区域未选择'
   if (!isProvince(fields.province)) return '所在区域不正确，请从列表中选择省份'
   if (length(fields.address) < 2) return '地址填写不正确'

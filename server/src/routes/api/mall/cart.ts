@@ -1,21 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../../http/auth'
-import { centsToYuan } from '../../../money'
-import { LINE_GONE_MSG, type CartLineRow } from '../../../repos/cart-repository'
+import { cartLineRecord } from '../../../records/cart-record'
+import { LINE_GONE_MSG } from '../../../repos/cart-repository'
 import { AddToCartSchema, DeleteCartLinesSchema, EditCartLineSchema } from '../../../schemas/cart'
-
-/** A cart line as the cart page reads it: `id` is the line's own, `goods_id` opens the goods. */
-export function cartLineRecord(line: CartLineRow) {
-  return {
-    id: line.id,
-    goods_id: line.goods_id,
-    name: line.name,
-    thumbnailimage: line.thumbnailimage,
-    price: centsToYuan(line.price_cents),
-    number: line.number,
-    stock: line.stock,
-  }
-}
 
 /** The logged-in user's cart under /api/mall. */
 const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,21 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { centsToYuan } from '../../../money'
-import type { GoodsQuery, GoodsSummaryRow } from '../../../repos/goods-repository'
+import { goodsSummary } from '../../../records/goods-record'
+import type { GoodsQuery } from '../../../repos/goods-repository'
 import { GOODS_PAGE_SIZE, GoodsQuerySchema, KEYWORD_RESULT_LIMIT, type GoodsQueryBody } from '../../../schemas/catalogue'
-
-/** A goods card's record as the client reads it: yuan as text, rating in stars. */
-export function goodsSummary(row: GoodsSummaryRow) {
-  return {
-    id: row.id,
-    name: row.name,
-    price: centsToYuan(row.price_cents),
-    crossed_price: centsToYuan(row.crossed_price_cents),
-    thumbnailimage: row.thumbnailimage,
-    sales: row.sales,
-    rating: row.rating / 10,
-  }
-}
 
 function toQuery(body: GoodsQueryBody): GoodsQuery {
   const keyword = body.keyword?.trim() || undefined

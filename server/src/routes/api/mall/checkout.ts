@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../../http/auth'
-import { centsToYuan } from '../../../money'
+import { centsToYuan } from '../../../domain/money'
 import { CheckoutSchema, PaySchema } from '../../../schemas/checkout'
 
 /** Checkout under /api/mall: the freight, the order, and the order string that pays it. */

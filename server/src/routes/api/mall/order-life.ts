@@ -10,7 +10,7 @@ import {
   OrderSnBodySchema,
 } from '../../../schemas/order-life'
 import { ORDER_NOT_FOUND_MSG } from '../../../services/order-life'
-import { isStoredUpload } from '../../../uploads'
+import { isStoredUpload } from '../../../infra/uploads'
 
 /** The buyer's orders under /api/mall: list, details, logistics and what each status allows. */
 const orderLifeRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,51 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import QRCode from 'qrcode'
 import { requireUser } from '../../../http/auth'
-import { centsToYuan } from '../../../money'
-import { DEFAULT_AVATAR } from '../../../records/user-record'
-import type { InviteeRow } from '../../../repos/agent-repository'
-import type { VisitRow } from '../../../repos/visits-repository'
+import { inviteRecord, visitEntry } from '../../../records/agent-record'
 import { InviteBodySchema, InviteRecordBodySchema, StoreViewBodySchema } from '../../../schemas/agent'
-import { ENROL_MSG, isPurchaser, UPGRADE_MSG } from '../../../services/agent'
-import { shareUrl } from '../../../urls'
-
-/** One element of the inviteRecord list. */
-function inviteRecord(row: InviteeRow) {
-  return {
-    id: row.id,
-    avatar: row.avatar || DEFAULT_AVATAR,
-    nickname: row.nickname,
-    username: row.username,
-    is_purchase: isPurchaser(row) ? 1 : 0,
-    level: row.level,
-    createtime: row.createtime,
-    amount_consumption: centsToYuan(row.spent_cents),
-  }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function visitTime(at: number): string {
-  const d = new Date(at * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
-const GUEST = '游客'
-const SHARE_PAGE = '分享页'
-const GOODS = '商品'
-
-/** A visit as the visits page lists it: who opened what at the left (`key`), when at the right (`value`). */
-function visitEntry(row: VisitRow) {
-  const visitor = row.nickname || (row.username ? `${row.username.slice(0, 3)}****${row.username.slice(-4)}` : GUEST)
-  const target = row.target === 'share' ? SHARE_PAGE : row.goods_name || GOODS
-  return {
-    id: row.id,
-    key: `${visitor} · ${target}`,
-    value: visitTime(row.createtime),
-    visitor,
-    target,
-    createtime: row.createtime,
-  }
-}
+import { ENROL_MSG, UPGRADE_MSG } from '../../../services/agent'
+import { shareUrl } from '../../../infra/urls'
 
 const QR_OPTIONS = { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' } as const
 

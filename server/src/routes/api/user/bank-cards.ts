@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { CARD_NUMBER_PATTERN, checkBankno, isCardID, isMobile } from '../../../card-checks'
-import { AppError } from '../../../errors'
+import { CARD_NUMBER_PATTERN, checkBankno, isCardID } from '../../../domain/card-checks'
+import { isMobile } from '../../../domain/mobile'
+import { AppError } from '../../../infra/errors'
 import { requireUser } from '../../../http/auth'
-import type { BankCardFields, BankCardRow } from '../../../repos/wallet-repository'
+import { cardRecord } from '../../../records/wallet-record'
+import type { BankCardFields } from '../../../repos/wallet-repository'
 import { AddCardBodySchema, DelCardBodySchema, EditCardBodySchema, type CardBody } from '../../../schemas/wallet'
 
 const NO_SUCH_CARD_MSG = '银行卡不存在'
@@ -26,16 +28,6 @@ function checkedCard(body: CardBody): BankCardFields {
     bank_type: bankType,
   }
 }
-
-// Numbers in full: the card pages show them whole.
-const cardRecord = (card: BankCardRow) => ({
-  id: card.id,
-  name: card.name,
-  id_card: card.id_card,
-  phone: card.phone,
-  card_number: card.card_number,
-  bank_type: card.bank_type,
-})
 
 const bankCardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { wallet } = app.repos

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../../http/auth'
-import { goodsSummary } from '../mall/catalogue'
+import { goodsSummary } from '../../../records/goods-record'
 
 /** The logged-in user's favourite goods, all at once, as goods cards. */
 const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {

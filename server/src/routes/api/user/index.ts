@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { guardRoutes } from '../../../http/auth'
-import accountRoutes, { type AccountRoutesOptions } from './account'
+import accountRoutes from './account'
 import bankCardRoutes from './bank-cards'
 import agentRoutes from './agent'
 import favouritesRoutes from './favourites'
@@ -10,16 +10,14 @@ import storeOrderRoutes from './store-orders'
 import userInfoRoutes from './user-info'
 import withdrawalRoutes from './withdrawals'
 
-export type UserRoutesOptions = AccountRoutesOptions
-
 /** /api/user: the account, the profile and the store owner's calls. */
-const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opts) => {
+const userRoutes: FastifyPluginAsync = async (app) => {
   guardRoutes(app, {
     public: ['/login', '/send', '/register'],
     // Password reset serves the forgotten password too; the mine tab asks for store figures as a visitor.
     optional: ['/resetpwd', '/storeInfo'],
   })
-  await app.register(accountRoutes, { loginIpLimit: opts.loginIpLimit })
+  await app.register(accountRoutes)
   await app.register(profileRoutes)
   await app.register(userInfoRoutes)
   await app.register(favouritesRoutes)

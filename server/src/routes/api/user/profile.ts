@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../../../http/auth'
+import { storeInfoRecord } from '../../../records/store-info-record'
 import { buildUserRecord } from '../../../records/user-record'
 import { NICKNAME_MAX, NICKNAME_MIN, ProfileBodySchema, type ProfileBody } from '../../../schemas/profile'
-import { removeUpload, saveUpload, sniffImage } from '../../../uploads'
+import { removeUpload, saveUpload, sniffImage } from '../../../infra/uploads'
 
 const SAVED_MSG = '修改成功'
 const NICKNAME_MSG = `昵称应为${NICKNAME_MIN}~${NICKNAME_MAX}个字符`
@@ -56,7 +57,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/storeInfo', async (request, reply) => {
     const user = request.user
     if (!user) return reply.ok({})
-    return reply.ok(app.services.storeInfo(user))
+    return reply.ok(storeInfoRecord(app.services.storeFigures(user)))
   })
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { requireUser } from '../../../http/auth'
-import { centsToYuan } from '../../../money'
+import { restockOfferRecord, restockRecord } from '../../../records/restock-record'
 import { PurchaseBodySchema, PurchaseGoodsBodySchema, RestockPayBodySchema } from '../../../schemas/store'
 
 // Restocking: the offer of the owner's level, the restock order, its payment and the records.
@@ -9,14 +9,7 @@ const restockRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The offer follows the owner's level; the level amount the page sends is not needed to find it.
   app.post('/purchaseGoods', { schema: { body: PurchaseGoodsBodySchema } }, async (request, reply) => {
-    const goods = storeMoney.offerFor(requireUser(request))
-    return reply.ok({
-      id: goods.id,
-      name: goods.name,
-      thumbnailimage: goods.thumbnailimage,
-      price: centsToYuan(goods.price_cents),
-      pieces: goods.pieces,
-    })
+    return reply.ok(restockOfferRecord(storeMoney.offerFor(requireUser(request))))
   })
 
   // The page sends only the amount; the quantity is the amount over the unit price.
@@ -44,18 +37,7 @@ const restockRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('/purchaseRecord', async (request, reply) => {
-    const records = app.repos.restock.paidOf(requireUser(request).id).map((r) => ({
-      id: r.id,
-      order_sn: r.order_sn,
-      name: r.name,
-      thumbnailimage: r.thumbnailimage,
-      total_amount: centsToYuan(r.total_cents),
-      quantity: r.quantity,
-      inventory: r.pieces_left,
-      pay_type: r.pay_type,
-      pay_time: r.pay_time,
-    }))
-    return reply.ok(records)
+    return reply.ok(app.repos.restock.paidOf(requireUser(request).id).map(restockRecord))
   })
 }
 

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { AppError } from '../../../errors'
+import { AppError } from '../../../infra/errors'
 import { requireUser } from '../../../http/auth'
-import { centsToYuan } from '../../../money'
-import { buildDownlineOrderRecord, buildStoreOrderRecord } from '../../../records/store-order-record'
+import { buildDownlineOrderRecord, storeOrdersRecord } from '../../../records/store-order-record'
 import { StoreOrderQuerySchema, StorePagingBodySchema, SubordinateOrderQuerySchema } from '../../../schemas/store'
 
 export const NOT_DOWNLINE_MSG = '只能查看自己下线的订单'
@@ -19,12 +18,7 @@ const storeOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = requireUser(request)
       const kind = request.query.type ?? 1
       const page = request.body.page ?? request.query.page ?? 1
-      const totals = orders.storeTotals(user.id, kind)
-      return reply.ok({
-        order: orders.storeLines(user.id, kind, page).map(buildStoreOrderRecord),
-        income: centsToYuan(totals.income),
-        principal: centsToYuan(totals.principal),
-      })
+      return reply.ok(storeOrdersRecord(orders.storeLines(user.id, kind, page), orders.storeTotals(user.id, kind)))
     },
   )
 

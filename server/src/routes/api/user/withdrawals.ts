@@ -1,36 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { AppError } from '../../../errors'
+import { AppError } from '../../../infra/errors'
 import { requireUser } from '../../../http/auth'
-import { centsToYuan } from '../../../money'
-import type { WithdrawalRow } from '../../../repos/wallet-repository'
-import { MOBILE_PATTERN } from '../../../schemas/common'
+import { withdrawalRecord } from '../../../records/wallet-record'
+import { MOBILE_PATTERN } from '../../../domain/mobile'
+import { readYuan } from '../../../domain/money'
 import { WITHDRAWAL_PAGE_SIZE, WithdrawBodySchema, WithdrawRecordBodySchema } from '../../../schemas/wallet'
 
 const BAD_AMOUNT_MSG = '请输入正确提现金额'
-const AMOUNT = /^(\d*)(?:\.(\d*))?$/
 const ALIPAY_ACCOUNT = new RegExp(`${MOBILE_PATTERN}|^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$`)
 
-/** The amount as typed ("12", "12.5", "12.50", ".5") in cents; more than two decimals are refused, not rounded. */
-export function withdrawalCents(text: string): number {
-  const match = AMOUNT.exec(text.trim())
-  const whole = (match?.[1] ?? '').replace(/^0+(?=\d)/, '')
-  // Trailing zeros change nothing: "1.500" is 1.50.
-  const fraction = (match?.[2] ?? '').replace(/0+$/, '')
-  if (!match || (match[1] === '' && !match[2]) || whole.length > 10) throw new AppError(BAD_AMOUNT_MSG)
-  if (fraction.length > 2) throw new AppError('提现金额最多保留两位小数')
-  const cents = Number(whole || '0') * 100 + Number(fraction.padEnd(2, '0'))
-  if (cents <= 0) throw new AppError(BAD_AMOUNT_MSG)
-  return cents
+/** The amount as typed ("12", "12.5", "12.50") in cents, or the message for the user. */
+function withdrawalCents(text: string): number {
+  const amount = readYuan(text)
+  if ('problem' in amount) {
+    throw new AppError(amount.problem === 'too-many-decimals' ? '提现金额最多保留两位小数' : BAD_AMOUNT_MSG)
+  }
+  if (amount.cents <= 0) throw new AppError(BAD_AMOUNT_MSG)
+  return amount.cents
 }
-
-const withdrawalRecord = (row: WithdrawalRow) => ({
-  id: row.id,
-  type: row.type,
-  money: centsToYuan(row.money_cents),
-  status: row.status,
-  note: row.note,
-  createtime: row.createtime,
-})
 
 const withdrawalRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/withdraw', { schema: { body: WithdrawBodySchema } }, async (request, reply) => {

@@ -1,8 +1,8 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { parseCorsOrigins } from './http/security'
+import { parseCorsOrigins } from '../http/security'
 
-export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
+export const REPO_ROOT = fileURLToPath(new URL('../../..', import.meta.url))
 export const DEFAULT_DEMO_PASSWORD = 'tolvra123'
 
 export interface Settings {
@@ -14,7 +14,7 @@ export interface Settings {
   /** Base of the share address in the QR codes (the app's web address); default: the public origin. */
   publicH5Url?: string
   demoPassword: string
-  /** Failed logins allowed per client address in the rate-limit window; default in the account routes. */
+  /** Failed logins allowed per client address in the rate-limit window; default in the account service. */
   loginIpLimit?: number
   corsOrigins: string[]
   /** Key of the payment order strings; when not set, the one kept in DATA_DIR (made on first start). */

@@ -1,7 +1,4 @@
 // The field checks of a bank card, the same as the app's card pages make before they send one.
-import { MOBILE_PATTERN } from './schemas/common'
-
-const MOBILE = new RegExp(MOBILE_PATTERN)
 
 /** Luhn check digit test; digits only (the app lets an empty number through to its bank-name test). */
 export function checkBankno(text: string): boolean {
@@ -40,8 +37,4 @@ export function isCardID(text: string, now: Date = new Date()): boolean {
   let sum = 0
   for (let i = 0; i < 17; i++) sum += (id.charCodeAt(i) - 48) * ID_WEIGHTS[i]
   return ID_CHECKS[sum % 11] === id[17]
-}
-
-export function isMobile(text: string): boolean {
-  return MOBILE.test(text)
 }
