@@ -64,7 +64,20 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: featureZones }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...featureZones,
+            // Shared code serves the features and pages, never the other way round.
+            {
+              target: ['./app/src/components', './app/src/domains', './app/src/composables', './app/src/api', './app/src/platform'],
+              from: ['./app/src/features', './app/src/pages'],
+              message: 'shared code imports no feature or page',
+            },
+          ],
+        },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
