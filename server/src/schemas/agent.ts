@@ -7,5 +7,5 @@ export const InviteBodySchema = objectSchema({ invite_code: Type.String({ maxLen
 /** /api/user/inviteRecord answers all invitees at once; a `page` sent along is accepted and ignored. */
 export const InviteRecordBodySchema = objectSchema({ page: PageSchema }, ['page'])
 
-export const StoreViewBodySchema = objectSchema({ page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }) })
+export const StoreViewBodySchema = objectSchema({ page: PageSchema })
 

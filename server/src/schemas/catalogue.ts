@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { IdSchema, IntEnum, objectSchema } from './common'
+import { IdSchema, IntEnum, objectSchema, PageNumberSchema } from './common'
 
 export const GOODS_PAGE_SIZE = 10
 /** Most goods a keyword search answers when it asks for no page. */
@@ -15,7 +15,7 @@ export const GoodsQuerySchema = objectSchema(
     type_pid: IdSchema,
     type_id: IdSchema,
     type: Type.Integer({ minimum: 0, maximum: 9999 }),
-    page: Type.Integer({ minimum: 1, maximum: 100000 }),
+    page: PageNumberSchema,
     keyword: Type.String({ maxLength: KEYWORD_MAX }),
   },
   ['type_pid', 'type_id', 'type', 'page', 'keyword'],

@@ -11,7 +11,18 @@ export const IdSchema = Type.Integer({ minimum: 1 })
 /** Ids joined by commas, as list actions send them: "3,5,8". */
 export const IdListSchema = Type.String({ pattern: '^[1-9]\\d*(,[1-9]\\d*)*$', maxLength: 2000 })
 
-export const PageSchema = Type.Integer({ minimum: 1, default: 1 })
+/** Highest page number a list answers: at ten records a page, far beyond the end of any list of the mall. */
+export const MAX_PAGE = 100_000
+
+// The validator's coercion turns "Infinity" and "1e400" into Infinity and then skips the limits of the same
+// schema for it; the inner type check sees the coerced number and refuses anything but a finite integer.
+const pageNumber = { type: 'integer', minimum: 1, maximum: MAX_PAGE, allOf: [{ type: 'integer' }] } as const
+
+/** A page number of a paged list, 1 to MAX_PAGE; 1 when none is sent. */
+export const PageSchema = Type.Unsafe<number>({ ...pageNumber, default: 1 })
+
+/** A page number whose absence means something of its own (the keyword search answers every match). */
+export const PageNumberSchema = Type.Unsafe<number>(pageNumber)
 
 /** Yuan as text ("128.50"), only bounded here: the handler reads it with the money module's rule. */
 export const MoneySchema = Type.String({ maxLength: 32 })

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { IdSchema, IntEnum, objectSchema } from './common'
+import { IdSchema, IntEnum, objectSchema, PageSchema } from './common'
 
 export const WITHDRAWAL_PAGE_SIZE = 10
 export const CARD_NAME_MAX = 30
@@ -32,6 +32,4 @@ export const WithdrawBodySchema = objectSchema({
   ali_number: Type.String({ maxLength: 100, default: '' }),
 })
 
-export const WithdrawRecordBodySchema = objectSchema({
-  page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
-})
+export const WithdrawRecordBodySchema = objectSchema({ page: PageSchema })
