@@ -27,6 +27,11 @@ const pay = (app: FastifyInstance, orderSn: string, token: string) =>
 
 const confirm = (app: FastifyInstance, orderInfo: string) => post(app, '/sandbox/alipay/confirm', { order_info: orderInfo })
 
+/** The nonces of the order strings for `ref` that are marked used. */
+const usedNonces = (app: FastifyInstance, ref: string) =>
+  (app.db.prepare('SELECT nonce FROM payment_requests WHERE ref = ? AND confirmed_at > 0').all(ref) as { nonce: string }[]).map((r) => r.nonce)
+const nonceOf = (orderInfo: string) => new URLSearchParams(orderInfo).get('nonce')
+
 const salesOf = (app: FastifyInstance, id: number) => (app.db.prepare('SELECT sales FROM goods WHERE id = ?').get(id) as { sales: number }).sales
 
 describe('paying a mall order in the sandbox', () => {
@@ -55,15 +60,21 @@ describe('paying a mall order in the sandbox', () => {
     expect(salesOf(app, goods.id)).toBe(goods.sales + 2)
   })
 
-  it('pays once when two strings were prepared for one order (two presses of the pay button)', async () => {
+  it('pays once when two strings were prepared for one order, and refuses the other string as a second payment', async () => {
     const app = build({ paymentSecret: SECRET })
     const { orderSn, token, goods } = await unpaidOrder(app)
     const first = (await pay(app, orderSn, token)).body.data
     const second = (await pay(app, orderSn, token)).body.data
     expect(second).not.toBe(first)
     expect((await confirm(app, second)).body).toMatchObject({ code: 1, msg: '支付成功' })
-    expect((await confirm(app, first)).body).toMatchObject({ code: 1, msg: '订单已支付' })
+    const paid = app.repos.orders.findBySn(orderSn)
+    expect((await confirm(app, first)).body).toMatchObject({ code: 0, msg: '订单已支付' })
+    // Refused and not used up: it stays refused, and the string that paid still answers as paid.
+    expect((await confirm(app, first)).body).toMatchObject({ code: 0, msg: '订单已支付' })
+    expect((await confirm(app, second)).body).toMatchObject({ code: 1, msg: '订单已支付' })
+    expect(app.repos.orders.findBySn(orderSn)).toEqual(paid)
     expect(salesOf(app, goods.id)).toBe(goods.sales + 2)
+    expect(usedNonces(app, orderSn)).toEqual([nonceOf(second)])
   })
 
   type Forge = (orderInfo: string) => string

@@ -179,6 +179,20 @@ describe('restock payment by Alipay', () => {
     expect((await post(app, '/api/user/pay', { pay_type: 1, order_sn: sn }, token)).body.msg).toBe('该进货订单已支付')
     expect((await post(app, '/api/user/pay', { pay_type: 3, order_sn: sn }, token)).body.msg).toBe('该进货订单已支付')
   })
+
+  it('refuses a string asked for before the restock was paid from the balance on another page, changing nothing', async () => {
+    const app = build()
+    const token = tokenFor(app, SAVER)
+    const sn = await placeRestock(app, SAVER, '1000')
+    const pageA = (await post<string>(app, '/api/user/pay', { pay_type: 1, order_sn: sn }, token)).body.data
+    expect((await post(app, '/api/user/pay', { pay_type: 3, order_sn: sn }, token)).body).toMatchObject({ code: 1 })
+    const paid = { restock: app.repos.restock.findBySn(sn), money: balance(app, SAVER), stock: storeInfo(app, SAVER).inventory }
+
+    const { body } = await post(app, '/sandbox/alipay/confirm', { order_info: pageA })
+    expect(body).toMatchObject({ code: 0, msg: '订单已支付' })
+    expect({ restock: app.repos.restock.findBySn(sn), money: balance(app, SAVER), stock: storeInfo(app, SAVER).inventory }).toEqual(paid)
+    expect(app.db.prepare('SELECT confirmed_at FROM payment_requests WHERE ref = ?').get(sn)).toEqual({ confirmed_at: 0 })
+  })
 })
 
 describe('store orders', () => {

@@ -26,7 +26,8 @@ export interface NewPayment {
   payType: number
 }
 
-export type ConfirmOutcome = 'paid' | 'already' | 'replay'
+/** 'paid' the first time a string pays; 'replay' when the very same string is confirmed again. */
+export type ConfirmOutcome = 'paid' | 'replay'
 
 // The fields of an order string in signing order; `sign` follows them.
 const SIGNED_FIELDS = ['kind', 'ref', 'total_amount', 'pay_type', 'nonce', 'timestamp'] as const
@@ -75,7 +76,9 @@ export function createPaymentService({ db, repos, secret }: { db: Database; repo
 
   /**
    * The provider's notice that an order string was paid. A forged or altered string is refused;
-   * a string confirmed before answers 'replay' and changes nothing.
+   * a string confirmed before answers 'replay' and changes nothing. Another string for a record that
+   * is paid already (by an earlier string or from the balance) is refused: with a real provider that
+   * would be a second charge, which must not pass for a success.
    */
   const confirm = db.transaction((orderInfo: string): ConfirmOutcome => {
     const fields = readOrderString(orderInfo)
@@ -92,9 +95,9 @@ export function createPaymentService({ db, repos, secret }: { db: Database; repo
     if (request.confirmed_at !== 0) return 'replay'
     const handler = kinds.get(request.kind)
     if (!handler) throw new AppError(PAYMENT_INVALID_MSG)
-    const outcome = handler(request)
-    if (outcome === 'paid') repos.payments.markConfirmed(request.id)
-    return outcome
+    if (handler(request) === 'already') throw new AppError(ALREADY_PAID_MSG)
+    repos.payments.markConfirmed(request.id)
+    return 'paid'
   })
 
   return {
