@@ -40,6 +40,8 @@ export interface AppOptions {
   corsOrigins?: readonly string[]
   /** Key that signs payment order strings; a random one (good for this process only) when absent. */
   paymentSecret?: string
+  /** How long an unpaid order or restock holds before it is cancelled, in minutes; 30 when absent. */
+  unpaidOrderMinutes?: number
 }
 
 export interface AppSettings {
@@ -94,6 +96,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
       paymentSecret: opts.paymentSecret ?? randomBytes(32).toString('hex'),
       sms,
       loginIpLimit: opts.loginIpLimit,
+      unpaidOrderMinutes: opts.unpaidOrderMinutes,
     }),
   )
   app.decorate('settings', {
@@ -107,6 +110,11 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   installEnvelope(app, { fileSizeLimit })
   installSecurity(app, { corsOrigins: opts.corsOrigins ?? [] })
   installAuth(app)
+
+  // Unpaid orders past their time are cancelled and give their goods back before any call reads or writes them.
+  app.addHook('onRequest', async (request) => {
+    if (/^\/(api|sandbox|dev)\//.test(request.url)) app.services.unpaidHolds.releaseDue()
+  })
 
   // A POST without a body validates as an empty form, so a missing field is named as such.
   app.addHook('preValidation', async (request) => {

@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     loginIpLimit: settings.loginIpLimit,
     corsOrigins: settings.corsOrigins,
     paymentSecret: paymentSecretOf(settings),
+    unpaidOrderMinutes: settings.unpaidOrderMinutes,
   })
 
   app.repos.tokens.purgeExpired()

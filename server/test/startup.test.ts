@@ -30,6 +30,7 @@ describe('start-up problems', { timeout: 30_000 }, () => {
     { setting: 'PORT', env: { PORT: 'abc' }, line: /PORT is not a port number/ },
     { setting: 'DATA_DIR', env: { DATA_DIR: join(notAFolder, 'data'), PORT: '0' }, line: /DATA_DIR .* set DATA_DIR to a writable folder/ },
     { setting: 'TOLVRA_CORS_ORIGINS', env: { TOLVRA_CORS_ORIGINS: '*', PORT: '0' }, line: /TOLVRA_CORS_ORIGINS/ },
+    { setting: 'TOLVRA_UNPAID_ORDER_MINUTES', env: { TOLVRA_UNPAID_ORDER_MINUTES: '0', PORT: '0' }, line: /TOLVRA_UNPAID_ORDER_MINUTES/ },
   ])('a bad $setting gives one line naming it and exit 1', ({ env, line }) => {
     const run = start(env)
     expect(run.status).toBe(1)

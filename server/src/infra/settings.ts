@@ -19,6 +19,8 @@ export interface Settings {
   corsOrigins: string[]
   /** Key of the payment order strings; when not set, the one kept in DATA_DIR (made on first start). */
   paymentSecret?: string
+  /** Minutes an unpaid order or restock holds before it is cancelled; default in the unpaid holds service. */
+  unpaidOrderMinutes?: number
 }
 
 /** A setting the server cannot start with: its message names the setting, and no stack is printed. */
@@ -36,6 +38,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (loginIpLimit !== undefined && !(Number.isInteger(loginIpLimit) && loginIpLimit > 0)) {
     throw new SettingError(`TOLVRA_LOGIN_IP_LIMIT is not a positive whole number: ${env.TOLVRA_LOGIN_IP_LIMIT}`)
   }
+  const unpaidOrderMinutes = env.TOLVRA_UNPAID_ORDER_MINUTES ? Number(env.TOLVRA_UNPAID_ORDER_MINUTES) : undefined
+  if (unpaidOrderMinutes !== undefined && !(Number.isInteger(unpaidOrderMinutes) && unpaidOrderMinutes > 0)) {
+    throw new SettingError(`TOLVRA_UNPAID_ORDER_MINUTES is not a positive whole number: ${env.TOLVRA_UNPAID_ORDER_MINUTES}`)
+  }
   if (env.TOLVRA_PAYMENT_SECRET && env.TOLVRA_PAYMENT_SECRET.length < 32) {
     throw new SettingError('TOLVRA_PAYMENT_SECRET is too short: use at least 32 characters')
   }
@@ -50,6 +56,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginIpLimit,
     corsOrigins: corsOrigins(env.TOLVRA_CORS_ORIGINS),
     paymentSecret: env.TOLVRA_PAYMENT_SECRET || undefined,
+    unpaidOrderMinutes,
   }
 }
 

@@ -17,6 +17,8 @@ export interface MallOrderRow {
   store_kind: 1 | 2 | null
   /** 1 once the serving store's income and stock were booked for the payment. */
   store_credited: 0 | 1
+  /** 1 when the order was cancelled for staying unpaid past the time limit. */
+  expired: 0 | 1
   deleted: 0 | 1
   createtime: number
   updatetime: number
@@ -168,6 +170,15 @@ export function createOrdersRepository(db: Database) {
   const setStore = db.prepare('UPDATE mall_orders SET store_id = ?, store_kind = ?, updatetime = ? WHERE id = ?')
   const markCredited = db.prepare('UPDATE mall_orders SET store_credited = 1 WHERE id = ? AND store_credited = 0')
   const setPurchasePrice = db.prepare('UPDATE mall_order_lines SET purchase_price_cents = ?, goods_array = ? WHERE id = ?')
+  const unpaidSince = db.prepare<[number], MallOrderRow>(
+    'SELECT * FROM mall_orders WHERE order_status = 0 AND createtime <= ? ORDER BY id',
+  )
+  const anyUnpaidSince = db.prepare<[number], { one: 1 }>(
+    'SELECT 1 AS one FROM mall_orders WHERE order_status = 0 AND createtime <= ? LIMIT 1',
+  )
+  const expire = db.prepare<[number, number]>(
+    'UPDATE mall_orders SET order_status = 5, expired = 1, updatetime = ? WHERE id = ? AND order_status = 0',
+  )
 
   const insert = db.transaction((order: NewOrder): MallOrderRow => {
     const createtime = order.createtime ?? nowSeconds()
@@ -250,6 +261,11 @@ export function createOrdersRepository(db: Database) {
     },
     /** Marks the serving store's share of a paid order as booked; false when it was booked already. */
     markCredited: (orderId: number): boolean => markCredited.run(orderId).changes === 1,
+    /** Unpaid orders placed at or before `createdBy`. */
+    unpaidPlacedBy: (createdBy: number): MallOrderRow[] => unpaidSince.all(createdBy),
+    anyUnpaidPlacedBy: (createdBy: number): boolean => anyUnpaidSince.get(createdBy) !== undefined,
+    /** Unpaid → cancelled for running out of time; false when the order was no longer unpaid. */
+    expire: (orderId: number, at = nowSeconds()): boolean => expire.run(at, orderId).changes === 1,
     /** Records what the serving store paid for a line, in the line and in its goods snapshot. */
     setPurchasePrice(line: MallOrderLineRow, cents: number, goodsArray: Record<string, unknown>): void {
       setPurchasePrice.run(cents, JSON.stringify(goodsArray), line.id)

@@ -22,7 +22,8 @@ export interface RestockRow {
   total_cents: number
   pieces: number
   pieces_left: number
-  status: 0 | 1
+  /** 0 awaiting payment, 1 paid, 2 lapsed unpaid. */
+  status: 0 | 1 | 2
   pay_type: 0 | 1 | 3
   pay_time: number
   createtime: number
@@ -65,6 +66,9 @@ export function createRestockRepository(db: Database) {
     'SELECT id, pieces_left FROM restocks WHERE user_id = ? AND status = 1 AND pieces_left > 0 ORDER BY pay_time, id',
   )
   const takePieces = db.prepare('UPDATE restocks SET pieces_left = pieces_left - ? WHERE id = ?')
+  const unpaidSince = db.prepare<[number], { id: number }>('SELECT id FROM restocks WHERE status = 0 AND createtime <= ? ORDER BY id')
+  const anyUnpaidSince = db.prepare<[number], { one: 1 }>('SELECT 1 AS one FROM restocks WHERE status = 0 AND createtime <= ? LIMIT 1')
+  const lapse = db.prepare<[number]>('UPDATE restocks SET status = 2 WHERE id = ? AND status = 0')
   const storeWithStock = db.prepare<[number, number], { user_id: number }>(`
     SELECT r.user_id FROM restocks r JOIN users u ON u.id = r.user_id
     WHERE r.status = 1 AND u.level > 0 AND r.user_id <> ?
@@ -97,6 +101,11 @@ export function createRestockRepository(db: Database) {
     findBySn: (orderSn: string): RestockRow | null => bySn.get(orderSn) ?? null,
     /** Marks an unpaid restock paid; false when it was paid already. */
     markPaid: (id: number, payType: 1 | 3, at = nowSeconds()): boolean => markPaid.run(payType, at, id).changes === 1,
+    /** Ids of the unpaid restocks placed at or before `createdBy`. */
+    unpaidPlacedBy: (createdBy: number): number[] => unpaidSince.all(createdBy).map((row) => row.id),
+    anyUnpaidPlacedBy: (createdBy: number): boolean => anyUnpaidSince.get(createdBy) !== undefined,
+    /** Unpaid → lapsed; false when the restock was no longer unpaid. */
+    lapse: (id: number): boolean => lapse.run(id).changes === 1,
     /** Paid restocks of a store, newest first. */
     paidOf: (userId: number): RestockRow[] => paidOf.all(userId),
     /** Pieces in stock; null while the store has never had a restock paid. */

@@ -14,6 +14,7 @@ import { storeFiguresOf } from './store-info'
 import { createSmsCodes } from './sms-codes'
 import { createWalletService } from './wallet'
 import { createStoreMoney } from './store-money'
+import { createUnpaidHolds } from './unpaid-holds'
 
 export interface ServiceOptions {
   /** Key of the payment order strings' signatures. */
@@ -22,11 +23,14 @@ export interface ServiceOptions {
   sms: Sms
   /** Failed logins allowed per client address in the rate-limit window. */
   loginIpLimit?: number
+  /** How long an unpaid order or restock holds, in minutes. */
+  unpaidOrderMinutes?: number
 }
 
 export function createServices(db: Database, repos: Repositories, opts: ServiceOptions) {
-  const storeMoney = createStoreMoney(db, repos)
-  const orders = createOrderService({ db, repos, creditStore: storeMoney.creditPaidOrder })
+  const unpaidHolds = createUnpaidHolds(db, repos, opts.unpaidOrderMinutes)
+  const storeMoney = createStoreMoney(db, repos, unpaidHolds)
+  const orders = createOrderService({ db, repos, creditStore: storeMoney.creditPaidOrder, holds: unpaidHolds })
   const payments = createPaymentService({ db, repos, secret: opts.paymentSecret })
   payments.registerKind('order', (request) => orders.markOrderPaid(request.ref, { payType: request.pay_type }))
   payments.registerKind('restock', (request) => storeMoney.confirmRestock(request.ref))
@@ -41,6 +45,7 @@ export function createServices(db: Database, repos: Repositories, opts: ServiceO
     orders,
     payments,
     storeMoney,
+    unpaidHolds,
   }
 }
 

@@ -44,6 +44,7 @@ export function createOrderLife(db: Database, repos: Repositories) {
     /** An unpaid order of the buyer becomes cancelled. */
     cancel: db.transaction((userId: number, orderSn: string): void => {
       const order = ownOrder(userId, orderSn)
+      if (order.expired) throw new AppError('订单超时未支付，已自动取消')
       if (!repos.orders.moveStatus(order.id, 0, 5)) throw new AppError('只有待支付的订单可以取消')
       // Placing the order took its goods from the stock.
       for (const line of repos.orders.linesOf(order.id)) repos.goods.returnStock(line.goods_id, line.goods_nums)

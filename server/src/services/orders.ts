@@ -11,6 +11,7 @@ import type { AddressRow } from '../repos/address-repository'
 import type { OrderableGoodsRow } from '../repos/goods-repository'
 import type { Repositories, UserRow } from '../repos/index'
 import type { MallOrderRow } from '../repos/orders-repository'
+import { ORDER_EXPIRED_MSG, type UnpaidHolds } from './unpaid-holds'
 
 export const LINES_INVALID_MSG = '商品信息有误，请返回重新选择'
 export const TOO_MANY_LINES_MSG = '一次最多购买100种商品'
@@ -68,6 +69,8 @@ export interface OrderServiceDeps {
   repos: Repositories
   /** Books the serving store's income and stock for a paid order, in the payment's transaction. */
   creditStore: (orderId: number) => void
+  /** How long an unpaid order holds its goods. */
+  holds: Pick<UnpaidHolds, 'lapsed'>
 }
 
 export interface PricedLine {
@@ -84,7 +87,13 @@ function newOrderSn(now: Date): string {
   return stamp + p(randomInt(0, 1_000_000), 6)
 }
 
-export function createOrderService({ db, repos, creditStore }: OrderServiceDeps) {
+export function createOrderService({ db, repos, creditStore, holds }: OrderServiceDeps) {
+  /** Refuses an order that cannot be paid (any more); the order is unpaid and within its time after it. */
+  function checkPayable(order: MallOrderRow, at: number): void {
+    if (order.order_status === 5) throw new AppError(order.expired ? ORDER_EXPIRED_MSG : ORDER_CANCELLED_MSG)
+    if (order.order_status === 0 && holds.lapsed(order.createtime, at)) throw new AppError(ORDER_EXPIRED_MSG)
+  }
+
   function deliveryAddress(user: UserRow, addressId: number): AddressRow & { province: Province } {
     const address = repos.addresses.find(user.id, addressId)
     if (!address) throw new AppError(ADDRESS_GONE_MSG)
@@ -170,25 +179,27 @@ export function createOrderService({ db, repos, creditStore }: OrderServiceDeps)
   /**
    * Marks an unpaid order paid, inside the payment confirmation's transaction: the order becomes
    * 待发货 and its goods count as sold. Whatever else a paid order sets off belongs here too.
-   * 'already' (and nothing changed) when it was paid before; a cancelled order is refused.
+   * 'already' (and nothing changed) when it was paid before; a cancelled order, and one whose time to be
+   * paid ran out, is refused.
    */
   const markOrderPaid = db.transaction(
     (orderSn: string, payment: { payType: number; at?: number }): 'paid' | 'already' => {
       const order = repos.orders.findBySn(orderSn)
       if (!order) throw new AppError(ORDER_GONE_MSG)
-      if (order.order_status === 5) throw new AppError(ORDER_CANCELLED_MSG)
-      if (!repos.orders.markPaid(order.id, payment.payType, payment.at ?? nowSeconds())) return 'already'
+      const at = payment.at ?? nowSeconds()
+      checkPayable(order, at)
+      if (!repos.orders.markPaid(order.id, payment.payType, at)) return 'already'
       for (const line of repos.orders.linesOf(order.id)) repos.goods.addSales(line.goods_id, line.goods_nums)
       creditStore(order.id)
       return 'paid'
     },
   )
 
-  /** The user's own unpaid order, ready to be paid; refused for paid, cancelled or foreign orders. */
-  function payableOrder(user: UserRow, orderSn: string): MallOrderRow {
+  /** The user's own unpaid order, ready to be paid; refused for paid, cancelled, lapsed or foreign orders. */
+  function payableOrder(user: UserRow, orderSn: string, now = nowSeconds()): MallOrderRow {
     const order = repos.orders.findBySn(orderSn)
     if (!order || order.user_id !== user.id || order.deleted) throw new AppError(ORDER_GONE_MSG)
-    if (order.order_status === 5) throw new AppError(ORDER_CANCELLED_MSG)
+    checkPayable(order, now)
     if (order.order_status !== 0) throw new AppError(ORDER_PAID_MSG)
     return order
   }

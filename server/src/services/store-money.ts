@@ -9,6 +9,7 @@ import type { Repositories, UserRow } from '../repos/index'
 import type { RestockGoodsRow, RestockRow } from '../repos/restock-repository'
 import { parseJsonObject } from '../infra/json'
 import { purchasePriceCents } from '../domain/store-levels'
+import { createUnpaidHolds, RESTOCK_EXPIRED_MSG, type UnpaidHolds } from './unpaid-holds'
 
 export const NO_STORE_MSG = '你还没有店铺，不能进货'
 export const NO_OFFER_MSG = '当前等级暂无进货商品'
@@ -27,8 +28,15 @@ function newRestockSn(now: number): string {
   return `R${stamp}${pad(randomInt(0, 1_000_000), 6)}`
 }
 
-export function createStoreMoney(db: Database, repos: Repositories) {
+export function createStoreMoney(db: Database, repos: Repositories, holds: Pick<UnpaidHolds, 'lapsed'> = createUnpaidHolds(db, repos)) {
   const { ledger, orders, restock, users } = repos
+
+  /** Refuses a restock whose time to be paid ran out at `at`, lapsed already or not yet. */
+  function checkInTime(found: RestockRow, at: number): void {
+    if (found.status === 2 || (found.status === 0 && holds.lapsed(found.createtime, at))) {
+      throw new AppError(RESTOCK_EXPIRED_MSG)
+    }
+  }
 
   function offerFor(user: UserRow): RestockGoodsRow {
     if (user.level < 1) throw new AppError(NO_STORE_MSG)
@@ -37,10 +45,11 @@ export function createStoreMoney(db: Database, repos: Repositories) {
     return goods
   }
 
-  function ownUnpaid(user: UserRow, orderSn: string): RestockRow {
+  function ownUnpaid(user: UserRow, orderSn: string, now = nowSeconds()): RestockRow {
     const found = restock.findBySn(orderSn)
     // Another store's restock reads as missing, so order numbers cannot be probed.
     if (!found || found.user_id !== user.id) throw new AppError(RESTOCK_NOT_FOUND_MSG)
+    checkInTime(found, now)
     if (found.status !== 0) throw new AppError(RESTOCK_PAID_MSG)
     return found
   }
@@ -63,7 +72,7 @@ export function createStoreMoney(db: Database, repos: Repositories) {
   // Marking paid first means a second payment of the same restock finds it paid and writes nothing;
   // a short balance throws in the ledger and takes the mark back with it.
   const payFromBalance = db.transaction((user: UserRow, orderSn: string, now: number): RestockRow => {
-    const found = ownUnpaid(user, orderSn)
+    const found = ownUnpaid(user, orderSn, now)
     if (!restock.markPaid(found.id, 3, now)) throw new AppError(RESTOCK_PAID_MSG)
     ledger.post({
       userId: user.id,
@@ -81,6 +90,7 @@ export function createStoreMoney(db: Database, repos: Repositories) {
   const confirmRestock = db.transaction((orderSn: string, now: number): 'paid' | 'already' => {
     const found = restock.findBySn(orderSn)
     if (!found) throw new AppError(RESTOCK_NOT_FOUND_MSG)
+    checkInTime(found, now)
     return restock.markPaid(found.id, 1, now) ? 'paid' : 'already'
   })
 
@@ -138,8 +148,8 @@ export function createStoreMoney(db: Database, repos: Repositories) {
     offerFor,
     /** A new unpaid restock order for `payMoney` yuan, a whole number of units of the level's goods. */
     placeRestock: (user: UserRow, payMoney: string, now = nowSeconds()) => placeRestock(user, payMoney, now),
-    /** The store's own unpaid restock, for a payment request; refused when missing, foreign or paid. */
-    restockToPay: ownUnpaid,
+    /** The store's own unpaid restock, for a payment request; refused when missing, foreign, paid or lapsed. */
+    restockToPay: (user: UserRow, orderSn: string) => ownUnpaid(user, orderSn),
     /** Pays a restock from the personal balance, once; refused "余额不足" when the balance is short. */
     payFromBalance: (user: UserRow, orderSn: string, now = nowSeconds()) => payFromBalance(user, orderSn, now),
     /** Marks a restock paid when the provider confirms its Alipay payment; 'already' when it was paid before. */

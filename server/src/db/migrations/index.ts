@@ -10,6 +10,7 @@ import orderLife from './008-order-life'
 import agent from './010-agent'
 import address from './007-address'
 import restock from './009-restock'
+import unpaidHolds from './012-unpaid-holds'
 
 export interface Migration {
   name: string
@@ -18,4 +19,4 @@ export interface Migration {
 }
 
 // Append new migrations at the end; the position in this list is the schema version.
-export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce, cart, wallet, orderLife, agent, address, restock]
+export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce, cart, wallet, orderLife, agent, address, restock, unpaidHolds]

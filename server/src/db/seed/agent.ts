@@ -66,7 +66,8 @@ function seedOrders(
     const item = goods[(member.id * 3 + i) % goods.length]
     const nums = 1 + ((member.id + i) % 2)
     const purchaseCents = Math.round(item.price_cents * 0.75)
-    const createtime = Math.min(member.createtime + (i + 1) * 3 * DAY, now - (states.length - i) * 3600)
+    // An unpaid order is minutes old: it holds its goods for half an hour only.
+    const createtime = status === 0 ? now - 600 : Math.min(member.createtime + (i + 1) * 3 * DAY, now - (states.length - i) * 3600)
     const paid = status >= 1 && status <= 4
     const consignee = CONSIGNEES[(member.id + i) % CONSIGNEES.length]
     orders.insert({

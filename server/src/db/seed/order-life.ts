@@ -62,7 +62,8 @@ interface OrderSeed {
 }
 
 const ALL_STATUSES: OrderSeed[] = [
-  { status: 0, age: 0.1, freight: 0, lines: [{ goods: '蚕丝面膜', nums: 2 }, { goods: '氨基酸温和洁面乳', nums: 1 }] },
+  // Placed minutes ago: an unpaid order holds its goods for half an hour only.
+  { status: 0, age: 10 / (24 * 60), freight: 0, lines: [{ goods: '蚕丝面膜', nums: 2 }, { goods: '氨基酸温和洁面乳', nums: 1 }] },
   { status: 1, age: 0.6, freight: 600, lines: [{ goods: '每日坚果', nums: 1 }] },
   { status: 2, age: 2, freight: 0, lines: [{ goods: '空气炸锅', nums: 1, trip: 'delivering' }] },
   {
