@@ -223,6 +223,48 @@ describe('store orders', () => {
     expect(record).toMatchObject({ nickname: expect.any(String), order_status: expect.any(Number) })
   })
 
+  it.each([L1, L2, L3])('shows %s on every income card what the ledger booked for it, adding up to the header', async (store) => {
+    const app = build()
+    const token = tokenFor(app, store)
+    const cents = (yuan: string) => Math.round(Number(yuan) * 100)
+    /** What an income card shows as its income: the payment less the principal. */
+    const cardIncome = (record: { goods_array: string }) => {
+      const goods = JSON.parse(record.goods_array) as { price: string; purchase_price: string }
+      return cents(goods.price) - cents(goods.purchase_price)
+    }
+    const booked = app.db.prepare<[number, string], { ref_id: number; cents: number }>(
+      `SELECT ref_id, SUM(amount_cents) AS cents FROM ledger_entries WHERE user_id = ? AND account = ? AND ref_kind = 'order' GROUP BY ref_id`,
+    )
+    for (const [kind, account] of [[1, 'money'], [2, 'platform_money']] as const) {
+      const cards: Array<{ order_id: number; goods_array: string }> = []
+      let reply
+      for (let page = 1; page === 1 || reply.order.length === 10; page++) {
+        reply = (await post(app, `/api/user/order?type=${kind}&page=${page}`, { page }, token)).body.data
+        cards.push(...reply.order)
+      }
+      const shown = new Map<number, number>()
+      for (const card of cards) shown.set(card.order_id, (shown.get(card.order_id) ?? 0) + cardIncome(card))
+      const ledger = new Map(booked.all(userOf(app, store).id, account).map((row) => [row.ref_id, row.cents]))
+      expect(shown, `${store} kind ${kind}`).toEqual(ledger)
+      expect([...shown.values()].reduce((a, b) => a + b, 0)).toBe(cents(reply.income))
+    }
+
+    // The downline page's commission is the same figure as the card's income.
+    for (const member of app.repos.agent.inviteesOf(userOf(app, store).id)) {
+      const { body } = await post(app, `/api/user/subordinateOrder?id=${member.id}`, {}, token)
+      for (const record of body.data) expect(cents(record.invite_income)).toBe(cardIncome(record))
+    }
+  })
+
+  it('shows a line of two pieces with both pieces’ payment and purchase price, the unit price and the quantity', async () => {
+    const app = build()
+    const order = paidOrder(app, shopper(app), { priceCents: 17970, nums: 2, store: L2, kind: 2 })
+    const { body } = await post(app, '/api/user/order?type=2', { page: 1 }, tokenFor(app, L2))
+    const record = body.data.order.find((r: { order_id: number }) => r.order_id === order.id)
+    expect(JSON.parse(record.goods_array)).toMatchObject({ price: '359.40', purchase_price: '269.56', unit_price: '179.70', goods_nums: 2 })
+    expect(record.goods_nums).toBe(2)
+  })
+
   it('lists the orders the owner’s store served for its own downline member, with the commission, and refuses anyone else', async () => {
     const app = build()
     const token = tokenFor(app, L2)

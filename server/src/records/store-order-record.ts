@@ -2,7 +2,10 @@ import { centsToYuan } from '../domain/money'
 import type { StoreOrderLineRow, StoreTotals } from '../repos/orders-repository'
 import { parseJsonObject } from '../infra/json'
 
-/** One order line as the store pages show it; `address_info` and `goods_array` travel as JSON text. */
+/**
+ * One order line as the store pages show it; `address_info` and `goods_array` travel as JSON text. The goods
+ * carry the line's amounts: `price` paid and `purchase_price` for all `goods_nums` pieces, and `unit_price`.
+ */
 export interface StoreOrderRecord {
   /** The order line. */
   id: number
@@ -25,11 +28,14 @@ export interface DownlineOrderRecord extends StoreOrderRecord {
 }
 
 export function buildStoreOrderRecord(row: StoreOrderLineRow): StoreOrderRecord {
-  // Prices come from the line's columns, so the snapshot text can never show another amount than was booked.
+  // Amounts come from the line's columns, so the snapshot text can never show another amount than was booked.
+  // `price` and `purchase_price` are the whole line's (every piece of it), so that their difference on the
+  // income card is what the store earned on the line; `unit_price` is one piece's.
   const goods = {
     ...parseJsonObject(row.goods_array),
-    price: centsToYuan(row.goods_price_cents),
-    purchase_price: centsToYuan(row.purchase_price_cents),
+    price: centsToYuan(row.goods_price_cents * row.goods_nums),
+    purchase_price: centsToYuan(row.purchase_price_cents * row.goods_nums),
+    unit_price: centsToYuan(row.goods_price_cents),
     goods_nums: row.goods_nums,
   }
   return {

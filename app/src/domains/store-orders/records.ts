@@ -12,10 +12,14 @@ export interface Consignee {
 export interface GoodsLine {
   goods_thumbnailimage: string
   goods_name: string
-  /** Price paid, yuan, as the server sent it. */
+  /** Price paid for the whole line (every piece of it), yuan, as the server sent it. */
   price: string | number
-  /** The store's purchase price, yuan, as the server sent it. */
+  /** The store's purchase price of the whole line, yuan, as the server sent it. */
   purchase_price: string | number
+  /** Price of one piece, yuan; the line's price when the server sent none. */
+  unit_price: string | number
+  /** Pieces in the line; 1 when the server sent none. */
+  goods_nums: number
 }
 
 /** A store order record ready to show. */
@@ -54,6 +58,11 @@ function objectOf(value: unknown, field: string): Record<string, unknown> {
 /** An absent value as empty text, anything else as its text. */
 export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 const amount = (value: unknown): string | number => (typeof value === 'number' ? value : text(value))
+/** A count of pieces as sent ("2" or 2); 1 when it is missing or not a whole number above 0. */
+function pieces(value: unknown): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n > 0 ? n : 1
+}
 
 /**
  * The records of one reply, parsed. Throws MalformedRecordError when any record's JSON fields do not
@@ -72,6 +81,8 @@ export function parseStoreOrders(rows: readonly StoreOrderRow[] | null | undefin
         goods_name: text(goods.goods_name),
         price: amount(goods.price),
         purchase_price: amount(goods.purchase_price),
+        unit_price: amount(goods.unit_price ?? goods.price),
+        goods_nums: pieces(goods.goods_nums ?? row.goods_nums),
       },
       nickname: text(row.nickname),
       order_status: Number(row.order_status),

@@ -34,6 +34,23 @@ describe('store order records', () => {
     expect(() => parseStoreOrders([row(), row({ id: 8, ...bad })])).toThrow(MalformedRecordError)
   })
 
+  it('keeps the line’s amounts, the unit price and the quantity, so that a card of two pieces shows what both earned', () => {
+    const goods = { goods_name: '面霜', price: '359.40', purchase_price: '269.56', unit_price: '179.70', goods_nums: 2 }
+    const [order] = parseStoreOrders([row({ goods_array: JSON.stringify(goods), invite_income: '89.84' })])
+    expect(order!.goods_array).toMatchObject({ unit_price: '179.70', goods_nums: 2 })
+    expect(incomeFigures(order!)).toEqual({ principal: '269.56', paid: '359.40', income: '89.84', commission: '89.84' })
+  })
+
+  it.each([
+    { name: 'no quantity and no unit price', extra: {}, unit: '120.00', nums: 1 },
+    { name: 'the quantity as text', extra: { goods_nums: '3', unit_price: '40.00' }, unit: '40.00', nums: 3 },
+    { name: 'a quantity that is not a count', extra: { goods_nums: 'x' }, unit: '120.00', nums: 1 },
+  ])('reads a line with $name', ({ extra, unit, nums }) => {
+    const goods = { goods_name: '面霜', price: '120.00', purchase_price: '100.00', ...extra }
+    const [order] = parseStoreOrders([row({ goods_array: JSON.stringify(goods) })])
+    expect(order!.goods_array).toMatchObject({ unit_price: unit, goods_nums: nums })
+  })
+
   it('reads a missing list as none', () => {
     expect(parseStoreOrders(null)).toEqual([])
   })
@@ -46,7 +63,9 @@ describe('income card amounts', () => {
     { price: '0.3', purchase: '0.1', income: '0.2' },
     { price: '89.9', purchase: '62.93', income: '26.97' },
   ])('$price − $purchase shows ￥$income, without rounding', ({ price, purchase, income }) => {
-    expect(lineIncome({ goods_name: '', goods_thumbnailimage: '', price, purchase_price: purchase })).toBe(income)
+    expect(
+      lineIncome({ goods_name: '', goods_thumbnailimage: '', price, purchase_price: purchase, unit_price: price, goods_nums: 1 }),
+    ).toBe(income)
   })
 
   it('shows the principal, the payment and the commission as the server sent them', () => {
