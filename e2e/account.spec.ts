@@ -1,22 +1,26 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshMobile, login, openMine, PASSWORD, PNG, register } from './helpers'
+import { api, freshMobile, login, openMine, PASSWORD, PNG, register } from './helpers'
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
 
 test('a store owner sees the nickname, the level badge and the store figures', async ({ page, request }) => {
-  await openMine(page, await login(request, '13800000002'))
+  const owner = await login(request, '13800000002')
+  // The figures as the server counts them from the seeded history.
+  const info = await api(request, '/api/user/storeInfo', {}, owner.token)
+  await openMine(page, owner)
   await expect(page.getByText('周知夏')).toBeVisible()
   await expect(page.getByText('中级店铺', { exact: true })).toBeVisible()
   await expect(page.getByRole('button', { name: '1342 店铺访问' })).toBeVisible()
-  await expect(page.getByRole('button', { name: '¥1039.28 平台余额' })).toBeVisible()
-  await expect(page.getByRole('button', { name: '¥2210.02 个人余额' })).toBeVisible()
-  await expect(page.getByText('平台订单：14')).toBeVisible()
-  await expect(page.getByText('92', { exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: `¥${info.platform_money} 平台余额` })).toBeVisible()
+  await expect(page.getByRole('button', { name: `¥${info.money} 个人余额` })).toBeVisible()
+  await expect(page.getByText(`平台订单：${info.platform_order}`)).toBeVisible()
+  await expect(page.getByText(String(info.inventory), { exact: true })).toBeVisible()
   await expect(page.getByText('登录/注册')).toHaveCount(0)
 
-  // The order centre is the sum of the store's own and its platform orders (12 + 14).
-  await page.getByRole('button', { name: '26 订单中心' }).click()
-  await expect(page).toHaveURL(/#\/pages\/distribution\/order\?numbers=26$/)
+  // The order centre is the sum of the store's own and its platform orders.
+  const numbers = info.order + info.platform_order
+  await page.getByRole('button', { name: `${numbers} 订单中心` }).click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/distribution/order\\?numbers=${numbers}$`))
 })
 
 test('a visitor sees "登录/注册" and no error, and the row opens the login page', async ({ page }) => {

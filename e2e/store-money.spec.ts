@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
 import { layer, login, noSeriousViolations, open } from './helpers'
 
 // 13800003002 is a level-1 store in the level-3 store's downline, seeded with ¥3600.00 of savings and no
@@ -7,6 +7,36 @@ const SAVER = '13800003002'
 const LEVEL_2 = '13800000002'
 
 const bodyOf = (request: { postData(): string | null }) => Object.fromEntries(new URLSearchParams(request.postData() ?? ''))
+
+/** How many order lines the store has of `type` (1 its own orders, 2 platform orders), as the server lists them. */
+async function lineCount(request: APIRequestContext, token: string, type: 1 | 2): Promise<number> {
+  let total = 0
+  for (let page = 1; ; page++) {
+    const reply = await request.post(`/api/user/order?token=${encodeURIComponent(token)}&type=${type}&page=${page}`, { form: { page } })
+    const { order } = (await reply.json()).data
+    total += order.length
+    if (order.length < 10) return total
+  }
+}
+
+/** Scrolls to the end of the list until its footer says there is no more, and gives the last page asked for. */
+async function scrollToEnd(page: Page, scope: Locator, cards: Locator): Promise<number> {
+  let lastPage = 1
+  const asked = (r: Request) => {
+    const n = Number(new URL(r.url()).searchParams.get('page'))
+    if (r.url().includes('/api/user/order?') && n > lastPage) lastPage = n
+  }
+  page.on('request', asked)
+  await expect(async () => {
+    await cards.last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await expect(scope.getByText('没有更多数据了')).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  page.off('request', asked)
+  return lastPage
+}
+
+const yuan = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100)
 
 test('a store restocks three units, pays from its balance, and the records and the mine tab show it', async ({ page, request }) => {
   await open(page, '/pages/me/index', await login(request, SAVER))
@@ -53,8 +83,15 @@ test('a store restocks three units, pays from its balance, and the records and t
   await expect(mine.getByRole('button', { name: '¥600.00 个人余额' })).toBeVisible()
 })
 
-test('the platform balance pages ten at a time, and its footer asks again after the end', async ({ page, request }) => {
-  await open(page, '/pages/me/platform_balance?order=1', await login(request, LEVEL_2))
+test('the platform balance pages ten at a time, its cards add up to its 总收益, and its footer asks again after the end', async ({
+  page,
+  request,
+}) => {
+  test.slow()
+  const owner = await login(request, LEVEL_2)
+  const total = await lineCount(request, owner.token, 2)
+  expect(total).toBeGreaterThan(20)
+  await open(page, '/pages/me/platform_balance?order=1', owner)
   const balance = layer(page, '/pages/me/platform_balance')
   const cards = balance.locator('.card-list__card')
   await expect(cards).toHaveCount(10)
@@ -66,14 +103,28 @@ test('the platform balance pages ten at a time, and its footer asks again after 
   await cards.last().scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 4000)
   expect(bodyOf(await second)).toEqual({ page: '2' })
-  await expect(cards).toHaveCount(17)
-  const footer = balance.getByRole('button', { name: '没有更多数据了' })
-  await expect(footer).toBeVisible()
+  await expect(cards).toHaveCount(20)
+  const lastPage = await scrollToEnd(page, balance, cards)
+  await expect(cards).toHaveCount(total)
 
-  const third = page.waitForRequest((r) => r.url().includes('&type=2&page=3'))
+  // Each card's income is its payment less its principal, for all the pieces of its line; together they are the
+  // header's 总收益.
+  let sum = 0
+  for (const card of await cards.all()) {
+    const figure = async (label: string) => yuan(await card.locator('.income-card__figure', { hasText: label }).innerText())
+    const income = await figure('可得收益')
+    expect(income).toBe((await figure('支付款')) - (await figure('本金')))
+    sum += income
+  }
+  const header = balance.locator('.z-store-head__figure', { hasText: '总收益' })
+  expect(sum).toBe(yuan(await header.innerText()))
+  await expect(cards.filter({ hasText: '×2' }).first()).toBeVisible()
+
+  const footer = balance.getByRole('button', { name: '没有更多数据了' })
+  const again = page.waitForRequest((r) => r.url().includes(`&type=2&page=${lastPage + 1}`))
   await footer.click()
-  await third
-  await expect(cards).toHaveCount(17)
+  await again
+  await expect(cards).toHaveCount(total)
 
   await balance.getByRole('button', { name: '余额转换' }).click()
   const popup = page.getByRole('dialog', { name: '余额转换' })
@@ -87,7 +138,10 @@ test('the platform balance pages ten at a time, and its footer asks again after 
 })
 
 test('the personal balance pages its own orders under either tab, and a member card opens the downline', async ({ page, request }) => {
-  await open(page, '/pages/me/personal_balance', await login(request, LEVEL_2))
+  const owner = await login(request, LEVEL_2)
+  const total = await lineCount(request, owner.token, 1)
+  expect(total).toBeGreaterThan(10)
+  await open(page, '/pages/me/personal_balance', owner)
   const balance = layer(page, '/pages/me/personal_balance')
   await expect(balance.getByRole('tab', { name: '下线收益' })).toHaveAttribute('aria-selected', 'true')
   await expect(balance.getByRole('button', { name: /钱多多/ })).toBeVisible()
@@ -104,7 +158,9 @@ test('the personal balance pages its own orders under either tab, and a member c
   await cards.last().scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 4000)
   expect(bodyOf(await second)).toEqual({ page: '2' })
-  await expect(cards).toHaveCount(18)
+  await expect(cards).toHaveCount(Math.min(total, 20))
+  await scrollToEnd(page, balance, cards)
+  await expect(cards).toHaveCount(total)
 
   // Under the member cards the footer shows the order list's state, and ignores taps.
   await balance.getByRole('tab', { name: '下线收益' }).click()

@@ -18,7 +18,7 @@ describe('user info', () => {
       phone: '13800000003',
       mobile: '13800000003',
       gender: 0,
-      money: '6823.40',
+      money: '8153.15',
       createtime: expect.any(Number),
     })
   })

@@ -102,7 +102,7 @@ describe('goods list', () => {
       price: '59.90',
       crossed_price: '99.00',
       thumbnailimage: expect.stringMatching(/^\/uploads\/seed\/goods-\d+\.svg$/),
-      sales: 9860,
+      sales: 9864,
       rating: 4.9,
     })
   })

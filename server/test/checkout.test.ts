@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
+import { chinaStamp } from '../src/domain/china-time'
 import { build, post, tokenFor } from './helper'
 
 /** A buyer with one address and two goods of known price and stock. */
@@ -78,6 +79,8 @@ describe('order creation', () => {
       user_id: s.user.id, order_status: 0, pay_type: 0, goods_cents: 2400, freight_cents: 600, actual_cents: 3000,
     })
     expect(JSON.parse(order.address_info)).toEqual({ name: '陈一禾', phone: '13800000001', province: '江苏省', address: '南京市鼓楼区中山路 1 号' })
+    // The number begins with the time it was placed in China time, whatever the server's own time zone.
+    expect(order.order_sn.slice(0, 14)).toBe(chinaStamp(order.createtime))
     const lines = s.app.repos.orders.linesOf(order.id)
     expect(lines.map((l) => [l.goods_id, l.goods_price_cents, l.goods_nums])).toEqual([[s.tea, 1050, 2], [s.cup, 300, 1]])
     expect(JSON.parse(lines[0].goods_array)).toMatchObject({ goods_name: '龙井茶', goods_thumbnailimage: '/uploads/seed/龙井茶.svg', product_id: s.tea, price: '10.50' })

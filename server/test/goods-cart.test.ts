@@ -31,7 +31,7 @@ describe('goods details', () => {
       price: '129.00',
       crossed_price: '199.00',
       integral: 0,
-      quantity_sold: 3210,
+      quantity_sold: 3214,
       evaluate: 23,
       is_collect: 1,
       content: expect.stringContaining('<p>'),
@@ -124,7 +124,7 @@ describe('favourites', () => {
     ])
     expect(body.data[0]).toEqual({
       id: expect.any(Number), name: '玻尿酸水润保湿面霜 50g', price: '129.00', crossed_price: '199.00',
-      thumbnailimage: '/uploads/seed/goods-1.svg', sales: 3210, rating: 4.8,
+      thumbnailimage: '/uploads/seed/goods-1.svg', sales: 3214, rating: 4.8,
     })
     const other = await post(app, '/api/user/collectList', {}, tokenFor(app, STORE))
     expect(other.body.data.map((g: { name: string }) => g.name)).not.toContain('玻尿酸水润保湿面霜 50g')

@@ -26,9 +26,9 @@ describe('ledger', () => {
     app.repos.ledger.post({ userId: user.id, account: 'money', amountCents: 5, reason: 'test' })
     const info = await post<{ money: string; platform_money: string }>(app, '/api/user/storeInfo', {}, token)
     const record = await post<{ money: string }>(app, '/api/user/userInfo', {}, token)
-    expect(info.body.data.money).toBe('2210.07')
-    expect(record.body.data.money).toBe('2210.07')
-    expect(info.body.data.platform_money).toBe('1039.28')
+    expect(info.body.data.money).toBe('1715.10')
+    expect(record.body.data.money).toBe('1715.10')
+    expect(info.body.data.platform_money).toBe('1548.63')
   })
 })
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { chinaTime } from '../src/records/mall-order-record'
+import { chinaTime } from '../src/domain/china-time'
 import type { MallOrderRow } from '../src/repos/orders-repository'
 import { build, post, tokenFor } from './helper'
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { build, post, tokenFor } from './helper'
 
 describe('store info', () => {
@@ -15,6 +15,10 @@ describe('store info', () => {
     expect((await post(app, '/api/user/storeInfo', {}, token)).body.code).toBe(401)
   })
 
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it.each([
     {
       name: 'a member: zeros and no stock',
@@ -22,16 +26,19 @@ describe('store info', () => {
       data: { access: 0, order: 0, platform_order: 0, platform_money: '0.00', money: '0.00', week_order: 0, inventory: null },
     },
     {
-      name: 'a new level-1 store that never restocked nor sold',
+      name: 'a new level-1 store that never restocked, with its members’ first orders',
       user: '13800000001',
-      data: { access: 86, order: 0, platform_order: 0, platform_money: '36.00', money: '128.50', week_order: 0, inventory: null },
+      data: { access: 86, order: 4, platform_order: 0, platform_money: '36.00', money: '237.84', week_order: 0, inventory: null },
     },
     {
       name: 'a level-2 store with its seeded history',
       user: '13800000002',
-      data: { access: 1342, order: 12, platform_order: 14, platform_money: '1039.28', money: '2210.02', week_order: 1, inventory: 92 },
+      data: { access: 1342, order: 18, platform_order: 28, platform_money: '1548.63', money: '1715.05', week_order: 3, inventory: 545 },
     },
   ])('gives the figures of $name', async ({ user, data }) => {
+    // Seeded on a Wednesday: which recent orders fall in the current store week depends on the day.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-23T12:00:00Z'))
     const app = build()
     const { body } = await post(app, '/api/user/storeInfo', {}, tokenFor(app, user))
     expect(body).toMatchObject({ code: 1 })

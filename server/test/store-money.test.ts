@@ -202,17 +202,17 @@ describe('store orders', () => {
     const page = async (query: string, form?: Record<string, unknown>) =>
       (await post(app, `/api/user/order${query}`, form, token)).body.data
 
-    const platform = [await page('?type=2'), await page('?type=2&page=2', { page: 2 })]
-    // A record is an order line: the seeded 14 platform orders hold 17.
-    expect(platform.map((p) => p.order.length)).toEqual([10, 7])
-    expect(platform[0]).toMatchObject({ income: '884.48', principal: '2653.62' })
+    const platform = [1, 2, 3, 4].map((n) => page(`?type=2&page=${n}`, { page: n }))
+    // A record is an order line: the seeded 28 platform orders hold 30.
+    expect((await Promise.all(platform)).map((p) => p.order.length)).toEqual([10, 10, 10, 0])
+    expect(await platform[0]).toMatchObject({ income: '1393.83', principal: '4181.77' })
 
     const own = await page('?type=1')
     expect(own.order).toHaveLength(10)
     // The order centre's first tab sends no type (and a `tpye` that is not read): still the own orders.
     expect(await page('', { page: 1, tpye: 2 })).toEqual(own)
-    // 12 own orders hold 18 lines.
-    expect((await page('?page=2', { page: 2, tpye: 2 })).order).toHaveLength(8)
+    // 18 own orders hold 19 lines.
+    expect((await page('?page=2', { page: 2, tpye: 2 })).order).toHaveLength(9)
 
     const record = own.order[0]
     expect(JSON.parse(record.address_info)).toMatchObject({ name: expect.any(String), phone: expect.any(String), address: expect.any(String) })

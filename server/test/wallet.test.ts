@@ -155,7 +155,7 @@ describe('withdrawals', () => {
     ['a negative amount', { money: '-5' }, '请输入正确提现金额'],
     ['no amount', { money: '' }, '请输入正确提现金额'],
     ['text', { money: '1e3' }, '请输入正确提现金额'],
-    ['more than the balance', { money: '128.51' }, '余额不足'],
+    ['more than the balance', { money: '237.85' }, '余额不足'],
     ['no card', { id: '' }, '请选择提现银行卡'],
     ['a card id that is not a number', { id: 'abc' }, '请选择提现银行卡'],
     ['an unknown card', { id: '99999' }, '请选择提现银行卡'],
@@ -175,7 +175,7 @@ describe('withdrawals', () => {
   })
 
   it.each([
-    ['the whole balance', { money: '128.50' }, 12850],
+    ['the whole balance', { money: '237.84' }, 23784],
     ['an amount with one decimal and blanks around it', { money: ' 0.5 ' }, 50],
     ['a stray Alipay account on a card withdrawal', { ali_number: 'not an account' }, 1000],
     ['an Alipay withdrawal with no card id', { type: 1, id: '', ali_number: '13912345678' }, 1000],
@@ -212,7 +212,7 @@ describe('withdrawals', () => {
     const app = build()
     const token = tokenFor(app, OWNER)
     const id = await addCard(app, token)
-    const before = balance(app, OWNER) // 128.50
+    const before = balance(app, OWNER) // 237.84
     const replies = await Promise.all(
       Array.from({ length: 10 }, () => post(app, '/api/user/withdraw', { id, money: '30' }, token)),
     )

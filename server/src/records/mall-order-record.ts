@@ -1,3 +1,4 @@
+import { chinaTime } from '../domain/china-time'
 import { centsToYuan } from '../domain/money'
 import type { MallOrderLineRow, MallOrderRow } from '../repos/orders-repository'
 import type { TraceRow } from '../repos/logistics-repository'
@@ -43,18 +44,6 @@ export function mallOrderRecord(order: MallOrderRow, lines: readonly MallOrderLi
     address_info: JSON.parse(order.address_info) as { name: string; phone: string; province: string; address: string },
     goods_info: lines.map(orderLineRecord),
   }
-}
-
-const CHINA_OFFSET = 8 * 3600
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Unix seconds as "2024-05-01 09:05:00" in China time, the way carriers report step times. */
-export function chinaTime(seconds: number): string {
-  const d = new Date((seconds + CHINA_OFFSET) * 1000)
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  )
 }
 
 /** The logistics record of a shipped line: carrier, waybill and the steps, latest first. */

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3'
 import { nowSeconds } from '../db/index'
 import { AppError } from '../infra/errors'
 import { freightCents } from '../domain/freight'
+import { chinaStamp } from '../domain/china-time'
 import { centsToYuan, yuanToCents } from '../domain/money'
 import { isProvince, type Province } from '../domain/regions'
 import type { AddressRow } from '../repos/address-repository'
@@ -79,12 +80,17 @@ export interface PricedLine {
   cartId: number | null
 }
 
-// Year to second, then six random digits: sortable by time, and not guessable from a neighbour's number.
-function newOrderSn(now: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  const stamp =
-    p(now.getFullYear(), 4) + p(now.getMonth() + 1) + p(now.getDate()) + p(now.getHours()) + p(now.getMinutes()) + p(now.getSeconds())
-  return stamp + p(randomInt(0, 1_000_000), 6)
+// Year to second in China time, then six random digits: sortable by time, and not guessable from a neighbour's number.
+function newOrderSn(at: number): string {
+  return chinaStamp(at) + String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+/** Where an order goes: the consignee as the order keeps it. */
+export interface Consignee {
+  name: string
+  phone: string
+  province: string
+  address: string
 }
 
 export function createOrderService({ db, repos, creditStore, holds }: OrderServiceDeps) {
@@ -120,11 +126,8 @@ export function createOrderService({ db, repos, creditStore, holds }: OrderServi
     return freightCents(goodsCentsOf(lines), address.province)
   })
 
-  /** Creates an unpaid order: prices checked against the database, stock taken, cart lines removed. */
-  const createOrder = db.transaction((user: UserRow, goodsList: string, addressId: number): MallOrderRow => {
-    const address = deliveryAddress(user, addressId)
-    const lines = goodsOf(parseGoodsList(goodsList), true)
-
+  /** Writes an unpaid order of priced lines placed at `at`: stock taken, freight by the rule, the inviting store named. */
+  function place(user: UserRow, lines: readonly PricedLine[], to: Consignee & { province: Province }, at: number): MallOrderRow {
     const wanted = new Map<number, { goods: OrderableGoodsRow; n: number }>()
     for (const line of lines) {
       const entry = wanted.get(line.goods.id) ?? { goods: line.goods, n: 0 }
@@ -142,10 +145,11 @@ export function createOrderService({ db, repos, creditStore, holds }: OrderServi
     const order = {
       user_id: user.id,
       goods_cents: goodsCents,
-      freight_cents: freightCents(goodsCents, address.province),
-      address_info: { name: address.name, phone: address.phone, province: address.province, address: address.address },
+      freight_cents: freightCents(goodsCents, to.province),
+      address_info: { name: to.name, phone: to.phone, province: to.province, address: to.address },
       store_id: store?.id ?? null,
       store_kind: store ? (1 as const) : null,
+      createtime: at,
       lines: lines.map(({ goods, number }) => ({
         goods_id: goods.id,
         goods_array: {
@@ -160,21 +164,39 @@ export function createOrderService({ db, repos, creditStore, holds }: OrderServi
         goods_nums: number,
       })),
     }
-    let created: MallOrderRow | null = null
-    for (let attempt = 0; created === null; attempt++) {
-      const orderSn = newOrderSn(new Date())
-      if (repos.orders.findBySn(orderSn)) {
-        if (attempt >= 10) throw new Error('no free order number')
-        continue
-      }
-      created = repos.orders.insert({ ...order, order_sn: orderSn })
+    for (let attempt = 0; ; attempt++) {
+      const orderSn = newOrderSn(at)
+      if (!repos.orders.findBySn(orderSn)) return repos.orders.insert({ ...order, order_sn: orderSn })
+      if (attempt >= 10) throw new Error('no free order number')
     }
+  }
 
+  /** Creates an unpaid order: prices checked against the database, stock taken, cart lines removed. */
+  const createOrder = db.transaction((user: UserRow, goodsList: string, addressId: number): MallOrderRow => {
+    const address = deliveryAddress(user, addressId)
+    const lines = goodsOf(parseGoodsList(goodsList), true)
+    const created = place(user, lines, address, nowSeconds())
     const cartIds = lines.flatMap((line) => (line.cartId === null ? [] : [line.cartId]))
     // Only the buyer's own lines go; an id of someone else's line removes nothing.
     if (cartIds.length > 0) repos.cart.remove(user.id, cartIds)
     return created
   })
+
+  /**
+   * Places an unpaid order for goods by id at the catalogue's prices, to a consignee outside the address book,
+   * at a given time: the demo history's orders, placed exactly as checkout places one.
+   */
+  const placeOrder = db.transaction(
+    (user: UserRow, wanted: ReadonlyArray<{ goodsId: number; number: number }>, to: Consignee, at: number): MallOrderRow => {
+      const province = to.province
+      if (!isProvince(province)) throw new AppError(OUTSIDE_DELIVERY_MSG)
+      const lines = goodsOf(
+        wanted.map((line) => ({ ...line, priceCents: null, cartId: null })),
+        false,
+      )
+      return place(user, lines, { ...to, province }, at)
+    },
+  )
 
   /**
    * Marks an unpaid order paid, inside the payment confirmation's transaction: the order becomes
@@ -204,7 +226,7 @@ export function createOrderService({ db, repos, creditStore, holds }: OrderServi
     return order
   }
 
-  return { quoteFreight, createOrder, markOrderPaid, payableOrder }
+  return { quoteFreight, createOrder, placeOrder, markOrderPaid, payableOrder }
 }
 
 export type OrderService = ReturnType<typeof createOrderService>

@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { nowSeconds } from '../db/index'
 import { AppError } from '../infra/errors'
+import { chinaStamp } from '../domain/china-time'
 import { centsToYuan, yuanToCents } from '../domain/money'
 import type { Repositories, UserRow } from '../repos/index'
 import type { RestockGoodsRow, RestockRow } from '../repos/restock-repository'
@@ -17,15 +18,9 @@ export const RESTOCK_AMOUNT_MSG = '进货金额不正确'
 export const RESTOCK_NOT_FOUND_MSG = '进货订单不存在'
 export const RESTOCK_PAID_MSG = '该进货订单已支付'
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0')
-}
-
-/** "R" + local date and time + six random digits: readable on the records page and hard to guess. */
+/** "R" + China date and time + six random digits: readable on the records page and hard to guess. */
 function newRestockSn(now: number): string {
-  const d = new Date(now * 1000)
-  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-  return `R${stamp}${pad(randomInt(0, 1_000_000), 6)}`
+  return `R${chinaStamp(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
 export function createStoreMoney(db: Database, repos: Repositories, holds: Pick<UnpaidHolds, 'lapsed'> = createUnpaidHolds(db, repos)) {

@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import { createAgentRepository } from '../../repos/agent-repository'
 import { createGoodsRepository, type GoodsSummaryRow } from '../../repos/goods-repository'
-import { createOrdersRepository } from '../../repos/orders-repository'
 import { createUsersRepository, type UserRow } from '../../repos/users-repository'
 import { createVisitsRepository } from '../../repos/visits-repository'
-import { centsToYuan } from '../../domain/money'
 import { hashPasswordSync } from '../../infra/passwords'
 import { DEFAULT_AVATAR } from '../../records/user-record'
+import { CARRIERS } from '../../services/order-life'
+import type { SeedHistory } from './history'
 import type { SeedOptions } from './index'
 
 const DAY = 24 * 3600
@@ -17,7 +17,7 @@ interface InviteeSeed {
   level: 0 | 1 | 2 | 3
   gender: 0 | 1 | 2
   ageDays: number
-  /** Order states of the member's mall orders, oldest first: 1–4 paid, 0 unpaid, 5 cancelled unpaid. */
+  /** Order states of the member's first mall orders, oldest first: 1–3 paid, 0 unpaid, 5 cancelled unpaid. */
   orders: number[]
 }
 
@@ -25,20 +25,20 @@ interface InviteeSeed {
 // (purchasers at levels 1, 1, 2); the level-3 store is at the top and invited the demo member too.
 const INVITEES: Record<string, InviteeSeed[]> = {
   '13800000001': [
-    { username: '13800001001', nickname: '王小禾', level: 0, gender: 1, ageDays: 50, orders: [4, 4] },
+    { username: '13800001001', nickname: '王小禾', level: 0, gender: 1, ageDays: 50, orders: [3, 3] },
     { username: '13800001002', nickname: '李想', level: 1, gender: 0, ageDays: 41, orders: [2] },
     { username: '13800001003', nickname: '赵一鸣', level: 0, gender: 0, ageDays: 23, orders: [1] },
     { username: '13800001004', nickname: '孙悦', level: 0, gender: 1, ageDays: 6, orders: [0] },
   ],
   '13800000002': [
-    { username: '13800002001', nickname: '钱多多', level: 1, gender: 1, ageDays: 110, orders: [4, 3, 4] },
+    { username: '13800002001', nickname: '钱多多', level: 1, gender: 1, ageDays: 110, orders: [3, 3, 3] },
     { username: '13800002002', nickname: '吴桐', level: 1, gender: 0, ageDays: 86, orders: [3] },
-    { username: '13800002003', nickname: '郑好', level: 2, gender: 1, ageDays: 64, orders: [4, 2] },
+    { username: '13800002003', nickname: '郑好', level: 2, gender: 1, ageDays: 64, orders: [3, 2] },
     { username: '13800002004', nickname: '冯晓', level: 0, gender: 2, ageDays: 15, orders: [5] },
   ],
   '13800000003': [
-    { username: '13800003001', nickname: '何以琛', level: 2, gender: 0, ageDays: 200, orders: [4, 4, 4] },
-    { username: '13800003002', nickname: '沈清', level: 1, gender: 1, ageDays: 150, orders: [4] },
+    { username: '13800003001', nickname: '何以琛', level: 2, gender: 0, ageDays: 200, orders: [3, 3, 3] },
+    { username: '13800003002', nickname: '沈清', level: 1, gender: 1, ageDays: 150, orders: [3] },
   ],
 }
 
@@ -50,51 +50,26 @@ const VISITS: Record<string, { total: number; guests: number }> = {
 }
 
 const CONSIGNEES = [
-  { province: '浙江省 杭州市 西湖区', address: '文三路 90 号 3 幢 502 室' },
-  { province: '广东省 深圳市 南山区', address: '科技园南区 12 栋 1801' },
-  { province: '四川省 成都市 武侯区', address: '人民南路四段 27 号 6 单元' },
+  { province: '浙江省', address: '杭州市西湖区文三路 90 号 3 幢 502 室' },
+  { province: '广东省', address: '深圳市南山区科技园南区 12 栋 1801' },
+  { province: '四川省', address: '成都市武侯区人民南路四段 27 号 6 单元' },
 ]
 
-function seedOrders(
-  orders: ReturnType<typeof createOrdersRepository>,
-  member: UserRow,
-  states: number[],
-  goods: GoodsSummaryRow[],
-  now: number,
-): void {
+/** Adds the member's first orders to the demo history, a few days apart from joining. */
+function seedOrders(history: SeedHistory, member: UserRow, states: number[], goods: GoodsSummaryRow[], now: number): void {
   states.forEach((status, i) => {
     const item = goods[(member.id * 3 + i) % goods.length]
     const nums = 1 + ((member.id + i) % 2)
-    const purchaseCents = Math.round(item.price_cents * 0.75)
     // An unpaid order is minutes old: it holds its goods for half an hour only.
-    const createtime = status === 0 ? now - 600 : Math.min(member.createtime + (i + 1) * 3 * DAY, now - (states.length - i) * 3600)
-    const paid = status >= 1 && status <= 4
+    const placedAt = status === 0 ? now - 600 : Math.min(member.createtime + (i + 1) * 3 * DAY, now - (states.length - i) * 3600)
     const consignee = CONSIGNEES[(member.id + i) % CONSIGNEES.length]
-    orders.insert({
-      order_sn: `AG${createtime}${String(member.id).padStart(4, '0')}${i}`,
-      user_id: member.id,
-      goods_cents: item.price_cents * nums,
-      freight_cents: 0,
-      address_info: { name: member.nickname, phone: member.mobile, ...consignee },
-      order_status: status as 0 | 1 | 2 | 3 | 4 | 5,
-      pay_type: paid ? 1 + 2 * (i % 2) : 0,
-      pay_time: paid ? createtime + 300 : 0,
-      createtime,
-      lines: [
-        {
-          goods_id: item.id,
-          goods_array: {
-            goods_name: item.name,
-            goods_thumbnailimage: item.thumbnailimage,
-            product_id: item.id,
-            price: centsToYuan(item.price_cents),
-            purchase_price: centsToYuan(purchaseCents),
-          },
-          goods_price_cents: item.price_cents,
-          purchase_price_cents: purchaseCents,
-          goods_nums: nums,
-        },
-      ],
+    history.at(placedAt, () => {
+      const to = { name: member.nickname, phone: member.mobile, ...consignee }
+      const { order, lines } = history.order({ buyer: member, to, lines: [{ goodsId: item.id, nums }], placedAt, status: status as 0 | 1 | 2 | 3 | 5 })
+      if (status < 2 || status === 5) return
+      const shipAt = placedAt + 95 + 6 * 3600
+      history.ship(lines, { carrier: CARRIERS[member.id % CARRIERS.length]!, waybill: `TV${String(5_200_000_000_000 + order.id * 7919)}`, at: shipAt })
+      history.advance(order, status as 2 | 3)
     })
   })
 }
@@ -108,10 +83,9 @@ function visitTime(now: number, daysAgo: number, slot: number): number {
   return at <= now ? at : now - slot * 60
 }
 
-/** Seeds the demo stores' invitees (with their mall orders) and the stores' visits. */
-export function seedAgent(db: Database, opts: SeedOptions): void {
+/** Seeds the demo stores' invitees (their mall orders go into the demo history) and the stores' visits. */
+export function seedAgent(db: Database, opts: SeedOptions, history: SeedHistory): void {
   const users = createUsersRepository(db)
-  const orders = createOrdersRepository(db)
   const visits = createVisitsRepository(db)
   const agent = createAgentRepository(db)
   const now = opts.now ?? Math.floor(Date.now() / 1000)
@@ -135,7 +109,7 @@ export function seedAgent(db: Database, opts: SeedOptions): void {
         // Joined at some hour of that day, not all at the same minute.
         createtime: now - seed.ageDays * DAY - ((seed.ageDays * 4243) % 36000),
       })
-      seedOrders(orders, member, seed.orders, goods, now)
+      seedOrders(history, member, seed.orders, goods, now)
     }
   }
 

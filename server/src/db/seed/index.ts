@@ -5,6 +5,7 @@ import { seedCart } from './cart'
 import { seedCatalogue } from './catalogue'
 import { seedCore } from './core'
 import { seedGoodsDetails } from './goods-details'
+import { createSeedHistory } from './history'
 import { seedOrderLife } from './order-life'
 import { seedStore } from './store'
 import { seedWallet } from './wallet'
@@ -20,7 +21,10 @@ export interface SeedOptions {
   uploadDir?: string
 }
 
-/** Fills a freshly migrated database with the demo mall. One call per area, in dependency order. */
+/**
+ * Fills a freshly migrated database with the demo mall. One call per area, in dependency order; the orders and
+ * restocks of the areas go into one history that is booked in time order once every area has added its own.
+ */
 export function seed(db: Database, opts: SeedOptions): void {
   db.transaction(() => {
     seedCore(db, opts)
@@ -28,9 +32,11 @@ export function seed(db: Database, opts: SeedOptions): void {
     seedGoodsDetails(db, opts)
     seedCart(db, opts)
     seedWallet(db, opts)
-    seedOrderLife(db, opts)
-    seedAgent(db, opts)
-    seedStore(db, opts)
+    const history = createSeedHistory(db)
+    seedAgent(db, opts, history)
+    seedStore(db, opts, history)
+    seedOrderLife(db, opts, history)
+    history.run()
     seedAddresses(db, opts)
   })()
 }

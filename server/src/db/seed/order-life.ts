@@ -1,11 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import { centsToYuan } from '../../domain/money'
-import { createCommentsRepository } from '../../repos/comments-repository'
-import { createGoodsRepository } from '../../repos/goods-repository'
-import { createLogisticsRepository } from '../../repos/logistics-repository'
-import { createOrdersRepository, type MallOrderRow, type NewOrder } from '../../repos/orders-repository'
-import { createUsersRepository } from '../../repos/users-repository'
+import type { MallOrderRow } from '../../repos/orders-repository'
 import { CARRIERS, SHIPPED_STATION } from '../../services/order-life'
+import type { SeedHistory } from './history'
 import type { SeedOptions } from './index'
 
 const HOUR = 3600
@@ -57,19 +53,17 @@ interface OrderSeed {
   status: MallOrderRow['order_status']
   /** Days before now that the order was placed. */
   age: number
-  freight: number
   lines: LineSeed[]
 }
 
 const ALL_STATUSES: OrderSeed[] = [
   // Placed minutes ago: an unpaid order holds its goods for half an hour only.
-  { status: 0, age: 10 / (24 * 60), freight: 0, lines: [{ goods: '蚕丝面膜', nums: 2 }, { goods: '氨基酸温和洁面乳', nums: 1 }] },
-  { status: 1, age: 0.6, freight: 600, lines: [{ goods: '每日坚果', nums: 1 }] },
-  { status: 2, age: 2, freight: 0, lines: [{ goods: '空气炸锅', nums: 1, trip: 'delivering' }] },
+  { status: 0, age: 10 / (24 * 60), lines: [{ goods: '蚕丝面膜', nums: 2 }, { goods: '氨基酸温和洁面乳', nums: 1 }] },
+  { status: 1, age: 0.6, lines: [{ goods: '每日坚果', nums: 1 }] },
+  { status: 2, age: 2, lines: [{ goods: '空气炸锅', nums: 1, trip: 'delivering' }] },
   {
     status: 3,
     age: 6,
-    freight: 0,
     lines: [
       { goods: '烟酰胺焕亮精华液', nums: 1, trip: 'signed', evaluation: [5, '质地很清爽，涂完不黏腻，用了两周肤色亮了一些，会回购。'] },
       { goods: '丝绒哑光口红', nums: 1, trip: 'signed' },
@@ -78,10 +72,9 @@ const ALL_STATUSES: OrderSeed[] = [
   {
     status: 4,
     age: 15,
-    freight: 1000,
     lines: [{ goods: '赣南脐橙', nums: 2, trip: 'signed', evaluation: [4, '橙子很甜，水分足，个头大小不太均匀。'] }],
   },
-  { status: 5, age: 9, freight: 600, lines: [{ goods: '手撕鸭脖', nums: 1 }] },
+  { status: 5, age: 9, lines: [{ goods: '手撕鸭脖', nums: 1 }] },
 ]
 
 // The member shops most: a partly shipped order, a shipment without steps yet, and enough
@@ -90,11 +83,10 @@ const MEMBER_EXTRA: OrderSeed[] = [
   {
     status: 1,
     age: 1.5,
-    freight: 0,
     lines: [{ goods: '纯棉加厚浴巾', nums: 1, trip: 'transit' }, { goods: '乳胶护颈枕', nums: 1 }],
   },
-  { status: 2, age: 1, freight: 600, lines: [{ goods: '海苔脆片', nums: 3, trip: 'none' }] },
-  { status: 3, age: 4, freight: 0, lines: [{ goods: '白茶淡香水', nums: 1, trip: 'signed' }] },
+  { status: 2, age: 1, lines: [{ goods: '海苔脆片', nums: 3, trip: 'none' }] },
+  { status: 3, age: 4, lines: [{ goods: '白茶淡香水', nums: 1, trip: 'signed' }] },
   ...[
     ['五常稻花香大米', '米粒饱满，煮出来很香，家里人都说好吃。'],
     ['洗衣凝珠', '用量省心，洗完衣服有淡淡的香味。'],
@@ -110,7 +102,6 @@ const MEMBER_EXTRA: OrderSeed[] = [
   ].map(([goods, content], i): OrderSeed => ({
     status: 4,
     age: 20 + i * 3,
-    freight: i % 3 === 0 ? 600 : 0,
     lines: [{ goods: goods!, nums: 1 + (i % 2), trip: 'signed', evaluation: [i % 4 === 3 ? 4 : 5, content!] }],
   })),
 ]
@@ -118,32 +109,16 @@ const MEMBER_EXTRA: OrderSeed[] = [
 interface GoodsPick {
   id: number
   name: string
-  price_cents: number
-  thumbnailimage: string
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
-/** Order numbers of the seed: the China-time creation stamp, then the buyer and a running number. */
-function seedOrderSn(createtime: number, buyer: number, no: number): string {
-  const d = new Date((createtime + 8 * HOUR) * 1000)
-  const stamp =
-    `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}` +
-    `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
-  return `${stamp}${buyer}${pad(no, 3)}`
-}
-
-/** Seeds orders of every status for the demo accounts, with tracking steps and evaluations. */
-export function seedOrderLife(db: Database, opts: SeedOptions): void {
-  const users = createUsersRepository(db)
-  const orders = createOrdersRepository(db)
-  const logistics = createLogisticsRepository(db)
-  const comments = createCommentsRepository(db)
-  const goodsRepo = createGoodsRepository(db)
+/**
+ * Seeds orders of every status for the demo accounts, with tracking steps and evaluations: placed, paid or
+ * cancelled through the demo history like every other seeded order, then shipped, received and evaluated.
+ */
+export function seedOrderLife(db: Database, opts: SeedOptions, history: SeedHistory): void {
+  const { repos } = history
   const now = opts.now ?? Math.floor(Date.now() / 1000)
-  const goodsLike = db.prepare<[string], GoodsPick>(
-    "SELECT id, name, price_cents, thumbnailimage FROM goods WHERE name LIKE '%' || ? || '%' ORDER BY id LIMIT 1",
-  )
+  const goodsLike = db.prepare<[string], GoodsPick>("SELECT id, name FROM goods WHERE name LIKE '%' || ? || '%' ORDER BY id LIMIT 1")
   const findGoods = (name: string): GoodsPick => {
     const goods = goodsLike.get(name)
     if (!goods) throw new Error(`order seed goods not in the catalogue: ${name}`)
@@ -152,61 +127,43 @@ export function seedOrderLife(db: Database, opts: SeedOptions): void {
 
   let no = 0
   Object.entries(CONSIGNEES).forEach(([username, to], buyer) => {
-    const user = users.findByUsername(username)
+    const user = repos.users.findByUsername(username)
     if (!user) return
     const seeds = username === '13800000000' ? [...ALL_STATUSES, ...MEMBER_EXTRA] : ALL_STATUSES
     for (const seed of seeds) {
-      no++
-      const createtime = Math.round(now - seed.age * DAY - buyer * 7 * 60)
-      const paid = seed.status >= 1 && seed.status <= 4
+      const orderNo = ++no
+      const placedAt = Math.round(now - seed.age * DAY - buyer * 60)
       const lines = seed.lines.map((line) => ({ line, goods: findGoods(line.goods) }))
-      const goodsCents = lines.reduce((sum, { line, goods }) => sum + goods.price_cents * line.nums, 0)
-      const order: NewOrder = {
-        order_sn: seedOrderSn(createtime, buyer, no),
-        user_id: user.id,
-        goods_cents: goodsCents,
-        freight_cents: seed.freight,
-        address_info: { name: to.name, phone: username, province: to.province, address: to.address },
-        order_status: seed.status,
-        pay_type: paid ? 1 : 0,
-        pay_time: paid ? createtime + 95 : 0,
-        createtime,
-        lines: lines.map(({ line, goods }) => ({
-          goods_id: goods.id,
-          goods_array: {
-            goods_name: goods.name,
-            goods_thumbnailimage: goods.thumbnailimage,
-            product_id: goods.id,
-            price: centsToYuan(goods.price_cents),
-            purchase_price: centsToYuan(Math.round(goods.price_cents * 0.7)),
-          },
-          goods_price_cents: goods.price_cents,
-          purchase_price_cents: Math.round(goods.price_cents * 0.7),
-          goods_nums: line.nums,
-        })),
-      }
-      const row = orders.insert(order)
-      // An unpaid order holds its goods, as a new one does; cancelling it gives them back.
-      if (seed.status === 0) for (const { line, goods } of lines) goodsRepo.takeStock(goods.id, line.nums)
-      const shippedAt = createtime + 95 + 5 * HOUR
-      orders.linesOf(row.id).forEach((stored, i) => {
-        const { line } = lines[i]!
-        if (!line.trip) return
-        const carrier = CARRIERS[no % CARRIERS.length]!
-        orders.shipLine(stored.id, carrier, `TV${String(7_300_000_000_000 + no * 7919 + i)}`)
-        for (const [offset, station] of tripSteps(to, carrier).slice(0, TRIP_STEPS[line.trip])) {
-          logistics.addTrace(stored.id, station, shippedAt + offset)
-        }
-        if (!line.evaluation) return
-        orders.markEvaluated(stored.id)
-        comments.add({
-          goodsId: stored.goods_id,
-          userId: user.id,
-          orderLineId: stored.id,
-          score: line.evaluation[0],
-          content: line.evaluation[1],
-          createtime: shippedAt + 3 * DAY,
+      history.at(placedAt, () => {
+        const { order, lines: stored } = history.order({
+          buyer: user,
+          to: { name: to.name, phone: username, province: to.province, address: to.address },
+          lines: lines.map(({ line, goods }) => ({ goodsId: goods.id, nums: line.nums })),
+          placedAt,
+          status: seed.status,
         })
+        const shippedAt = placedAt + 95 + 5 * HOUR
+        stored.forEach((line, i) => {
+          const { line: plan } = lines[i]!
+          if (!plan.trip) return
+          const carrier = CARRIERS[orderNo % CARRIERS.length]!
+          const waybill = `TV${String(7_300_000_000_000 + orderNo * 7919 + i)}`
+          history.ship([line], { carrier, waybill, at: shippedAt, step: false })
+          for (const [offset, station] of tripSteps(to, carrier).slice(0, TRIP_STEPS[plan.trip])) {
+            repos.logistics.addTrace(line.id, station, shippedAt + offset)
+          }
+          if (!plan.evaluation) return
+          repos.orders.markEvaluated(line.id)
+          repos.comments.add({
+            goodsId: line.goods_id,
+            userId: user.id,
+            orderLineId: line.id,
+            score: plan.evaluation[0],
+            content: plan.evaluation[1],
+            createtime: shippedAt + 3 * DAY,
+          })
+        })
+        if (seed.status >= 2 && seed.status <= 4) history.advance(order, seed.status)
       })
     }
   })

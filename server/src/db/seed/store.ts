@@ -2,12 +2,12 @@ import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { hashPasswordSync } from '../../infra/passwords'
 import { DEFAULT_AVATAR } from '../../records/user-record'
-import { createRepositories } from '../../repos/index'
 import type { UserRow } from '../../repos/index'
 import { centsToYuan } from '../../domain/money'
 import { CARRIERS } from '../../services/order-life'
-import { createStoreMoney } from '../../services/store-money'
+import type { Consignee } from '../../services/orders'
 import { storeWeek } from '../../domain/store-week'
+import type { SeedHistory } from './history'
 import type { SeedOptions } from './index'
 import { goodsPicture, palette, writePictures } from './pictures'
 
@@ -21,13 +21,6 @@ export const RESTOCK_GOODS = [
   { level: 2, name: '中级店铺进货套装（75件装）', label: '进货套装 75件', price_cents: 300000, pieces: 75, hue: 200 },
   { level: 3, name: '高级店铺进货套装（250件装）', label: '进货套装 250件', price_cents: 800000, pieces: 250, hue: 280 },
 ] as const
-
-interface Consignee {
-  name: string
-  phone: string
-  province: string
-  address: string
-}
 
 interface Buyer {
   user: UserRow
@@ -59,43 +52,32 @@ interface StoreHistory {
   /** Buyers of the store's own orders: members it invited (seeded with the invitation records). */
   customers: string[]
   ownOrders: number
-  platformOrders: number
-  /** Orders paid in the current store week, taken from the newest of both kinds. */
+  /** Own orders paid in the current store week, the newest of them. */
   ownThisWeek: number
-  platformThisWeek: number
   /** Paid restocks: weeks before the current week began, units, how they were paid. */
   restocks: { weeksAgo: number; quantity: number; payType: 1 | 3 }[]
 }
 
-// The level-1 store is new: it has never restocked (its mine tab shows the "no goods yet" prompt) and has
-// sold nothing yet. The level-2 store took one order this week (40 % convertible), the level-3 store
-// several (100 %).
+// The level-1 store is new: it has never restocked (its mine tab shows the "no goods yet" prompt); its members'
+// first orders are all it sold. The level-2 store took one order of its own this week, the level-3 store
+// several. The restocks decide which store the platform hands its shoppers' orders to, the one
+// with the most stock: the level-3 store at first, the level-2 store after each of its large restocks, the
+// level-3 store again after each of its own, and this week.
 const HISTORY: Record<string, StoreHistory> = {
-  '13800000001': {
-    customers: [],
-    ownOrders: 0,
-    platformOrders: 0,
-    ownThisWeek: 0,
-    platformThisWeek: 0,
-    restocks: [],
-  },
+  '13800000001': { customers: [], ownOrders: 0, ownThisWeek: 0, restocks: [] },
   '13800000002': {
     customers: ['13800002001', '13800002002', '13800002003'],
     ownOrders: 12,
-    platformOrders: 14,
-    ownThisWeek: 0,
-    platformThisWeek: 1,
+    ownThisWeek: 1,
     restocks: [
-      { weeksAgo: 7, quantity: 1, payType: 1 },
-      { weeksAgo: 3, quantity: 1, payType: 1 },
+      { weeksAgo: 6, quantity: 4, payType: 1 },
+      { weeksAgo: 2.5, quantity: 4, payType: 1 },
     ],
   },
   '13800000003': {
     customers: ['13800003001', '13800003002'],
     ownOrders: 24,
-    platformOrders: 31,
     ownThisWeek: 2,
-    platformThisWeek: 2,
     restocks: [
       { weeksAgo: 7, quantity: 1, payType: 1 },
       { weeksAgo: 4, quantity: 1, payType: 1 },
@@ -103,6 +85,9 @@ const HISTORY: Record<string, StoreHistory> = {
     ],
   },
 }
+
+/** The platform's shoppers' orders over the weeks, and how many of them were paid this store week. */
+const PLATFORM_ORDERS = { count: 45, thisWeek: 3 }
 
 /** How far back the seeded orders reach before the current store week. */
 const HISTORY_WEEKS = 6
@@ -116,22 +101,14 @@ function generator(seed: number) {
   }
 }
 
-function stamp(at: number): string {
-  const d = new Date(at * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
-}
-
-type Event = { at: number; run: () => void }
-
 /**
  * Seeds the demo stores' history as real records: restocks paid by Alipay or from the balance, and weeks of
- * paid orders (by the members they invited and by the platform's shoppers) whose income the store money
- * service books into the ledger. Runs after the invitation records, whose members buy here.
+ * paid orders (by the members they invited and by the platform's shoppers), added to the demo history, which
+ * books them through the store money and order services. Runs after the invitation records, whose members buy
+ * here.
  */
-export function seedStore(db: Database, opts: SeedOptions): void {
-  const repos = createRepositories(db)
-  const storeMoney = createStoreMoney(db, repos)
+export function seedStore(db: Database, opts: SeedOptions, history: SeedHistory): void {
+  const { repos, storeMoney } = history
   const now = opts.now ?? Math.floor(Date.now() / 1000)
   const week = storeWeek(now)
 
@@ -175,97 +152,56 @@ export function seedStore(db: Database, opts: SeedOptions): void {
   const goods = repos.goods.list({ order: 0, ascending: false, recommendedOnly: false, limit: 500, offset: 0 })
   if (goods.length === 0) throw new Error('the store history needs the catalogue seeded first')
 
+  // Pay times: this week's between the week's start and now, the rest spread over the weeks before.
+  const times = (pick: (n: number) => number, count: number, thisWeek: number): number[] => {
+    const span = Math.max(now - week.start, 1)
+    const recent = Array.from({ length: thisWeek }, (_, i) => week.start + Math.floor((span * (i + 1)) / (thisWeek + 1)))
+    const older = Array.from({ length: count - thisWeek }, (_, i) => {
+      const step = (HISTORY_WEEKS * WEEK) / Math.max(count - thisWeek, 1)
+      return week.start - HOUR - Math.floor(i * step) - pick(Math.floor(step / 2))
+    })
+    return [...recent, ...older]
+  }
+
   let orderNo = 0
-  Object.entries(HISTORY).forEach(([username, history], storeNo) => {
+  /** Adds `buyers`' orders paid at `paidTimes` to the history, each with one or two lines. */
+  const orders = (buyers: Buyer[], paidTimes: number[], pick: (n: number) => number) => {
+    paidTimes.forEach((paidAt, i) => {
+      const buyer = buyers[i % buyers.length]
+      const lines = Array.from({ length: pick(6) === 0 ? 2 : 1 }, () => ({ goodsId: goods[pick(goods.length)].id, nums: 1 + (pick(4) === 0 ? 1 : 0) }))
+      const age = now - paidAt
+      // Older orders were received; the buyers of the history have not evaluated them. One pick whatever the
+      // age, so that the orders after this one are the same whichever day the history is seeded on.
+      const roll = pick(2)
+      const status = (age < WEEK ? 1 + roll : age < 3 * WEEK ? 2 + roll : 3) as 1 | 2 | 3
+      const no = ++orderNo
+      const placedAt = paidAt - 120 - pick(600)
+      history.at(placedAt, () => {
+        const { order, lines: stored } = history.order({ buyer: buyer.user, to: buyer.consignee, lines, placedAt, paidAt, status })
+        if (status < 2) return
+        const carrier = CARRIERS[no % CARRIERS.length]!
+        history.ship(stored, { carrier, waybill: `TV${String(1_000_000_000_000 + no * 7_919_071).slice(-12)}`, at: paidAt + 5 * HOUR })
+        history.advance(order, status)
+      })
+    })
+  }
+
+  Object.entries(HISTORY).forEach(([username, plan], storeNo) => {
     const store = repos.users.findByUsername(username)
     if (!store) return
     const pick = generator(storeNo * 7919 + 17)
-    const events: Event[] = []
-
-    for (const restock of history.restocks) {
-      const at = week.start - restock.weeksAgo * WEEK - DAY + pick(8 * HOUR)
-      events.push({
-        at,
-        run: () => {
-          const placed = storeMoney.placeRestock(store, centsToYuan(RESTOCK_GOODS[store.level - 1].price_cents * restock.quantity), at - 600)
-          if (restock.payType === 3) storeMoney.payFromBalance(store, placed.order_sn, at)
-          else storeMoney.confirmRestock(placed.order_sn, at)
-        },
+    for (const restock of plan.restocks) {
+      const at = week.start - Math.round(restock.weeksAgo * WEEK) - DAY + pick(8 * HOUR)
+      history.at(at - 600, () => {
+        const units = RESTOCK_GOODS[store.level - 1].price_cents * restock.quantity
+        const placed = storeMoney.placeRestock(store, centsToYuan(units), at - 600)
+        if (restock.payType === 3) storeMoney.payFromBalance(store, placed.order_sn, at)
+        else storeMoney.confirmRestock(placed.order_sn, at)
       })
     }
-
-    // Pay times: this week's between the week's start and now, the rest spread over the weeks before.
-    const times = (count: number, thisWeek: number): number[] => {
-      const span = Math.max(now - week.start, 1)
-      const recent = Array.from({ length: thisWeek }, (_, i) => week.start + Math.floor((span * (i + 1)) / (thisWeek + 1)))
-      const older = Array.from({ length: count - thisWeek }, (_, i) => {
-        const step = (HISTORY_WEEKS * WEEK) / Math.max(count - thisWeek, 1)
-        return week.start - HOUR - Math.floor(i * step) - pick(Math.floor(step / 2))
-      })
-      return [...recent, ...older]
-    }
-
-    const kinds: { kind: 1 | 2; buyers: Buyer[]; at: number[] }[] = [
-      {
-        kind: 1,
-        buyers: history.customers.map(customer).filter((b) => b !== null),
-        at: times(history.ownOrders, history.ownThisWeek),
-      },
-      { kind: 2, buyers: shoppers, at: times(history.platformOrders, history.platformThisWeek) },
-    ]
-    for (const { kind, buyers, at: paidTimes } of kinds) {
-      if (buyers.length === 0) continue
-      paidTimes.forEach((payTime, i) => {
-        const buyer = buyers[i % buyers.length]
-        const lineCount = pick(6) === 0 ? 2 : 1
-        const lines = Array.from({ length: lineCount }, () => {
-          const item = goods[pick(goods.length)]
-          const nums = 1 + (pick(4) === 0 ? 1 : 0)
-          return { item, nums }
-        })
-        const age = now - payTime
-        const status = age < WEEK ? (pick(2) === 0 ? 1 : 2) : age < 3 * WEEK ? 2 + pick(2) : 3 + pick(2)
-        const no = ++orderNo
-        const sn = `M${stamp(payTime)}${String(no).padStart(4, '0')}`
-        const carrier = CARRIERS[no % CARRIERS.length]!
-        const waybill = `TV${String(1_000_000_000_000 + no * 7_919_071).slice(-12)}`
-        events.push({
-          at: payTime,
-          run: () => {
-            const order = repos.orders.insert({
-              order_sn: sn,
-              user_id: buyer.user.id,
-              goods_cents: lines.reduce((sum, l) => sum + l.item.price_cents * l.nums, 0),
-              freight_cents: 0,
-              address_info: buyer.consignee,
-              store_id: store.id,
-              store_kind: kind,
-              order_status: status as 1 | 2 | 3 | 4,
-              pay_type: 1,
-              pay_time: payTime,
-              createtime: payTime - 120 - pick(600),
-              lines: lines.map(({ item, nums }) => ({
-                goods_id: item.id,
-                goods_array: {
-                  goods_name: item.name,
-                  goods_thumbnailimage: item.thumbnailimage,
-                  product_id: item.id,
-                  price: centsToYuan(item.price_cents),
-                },
-                goods_price_cents: item.price_cents,
-                goods_nums: nums,
-                ...(status >= 2
-                  ? { is_send: 1 as const, logistics_type: carrier, logistics_number: waybill }
-                  : {}),
-              })),
-            })
-            storeMoney.creditPaidOrder(order.id)
-          },
-        })
-      })
-    }
-
-    // In time order, so that stock is bought before it is sold.
-    events.sort((a, b) => a.at - b.at).forEach((event) => event.run())
+    const customers = plan.customers.map(customer).filter((b) => b !== null)
+    if (customers.length) orders(customers, times(pick, plan.ownOrders, plan.ownThisWeek), pick)
   })
+  const pick = generator(4241)
+  orders(shoppers, times(pick, PLATFORM_ORDERS.count, PLATFORM_ORDERS.thisWeek), pick)
 }
