@@ -77,6 +77,18 @@ export function compare(a: Money, b: Money): -1 | 0 | 1 {
 
 export const isZero = (a: Money): boolean => a.units === 0n
 
+/**
+ * The amount rounded down to whole cents (towards minus infinity): what can be moved of a computed amount,
+ * since no account holds a fraction of a fen. "1678.736" gives "1678.73".
+ */
+export function floorToCents(a: Money): Money {
+  if (a.scale <= 2) return a
+  const divisor = 10n ** BigInt(a.scale - 2)
+  // BigInt division cuts towards zero; below zero that is one cent too high.
+  const cents = a.units / divisor - (a.units < 0n && a.units % divisor !== 0n ? 1n : 0n)
+  return normalise({ units: cents, scale: 2 })
+}
+
 /** Whole cents, for the server's integer ledger; null when the amount has finer parts than a cent. */
 export function toCents(a: Money): bigint | null {
   if (a.scale <= 2) return a.units * 10n ** BigInt(2 - a.scale)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { add, compare, formatMoney, lineTotal, multiply, parseMoney, shift, subtract, toCents, toMoney } from '.'
+import { add, compare, floorToCents, formatMoney, lineTotal, multiply, parseMoney, shift, subtract, toCents, toMoney } from '.'
 
 const f = (v: unknown) => formatMoney(toMoney(v))
 
@@ -39,6 +39,15 @@ describe('money', () => {
     ])
     expect(formatMoney(total)).toBe('24')
   })
+
+  it.each([
+    ['1678.736', '1678.73'],
+    ['0.009', '0'],
+    ['12.3', '12.3'],
+    ['5', '5'],
+    ['-1.001', '-1.01'],
+    ['-1.000', '-1'],
+  ])('rounds %s down to whole cents: %s', (amount, cents) => expect(formatMoney(floorToCents(toMoney(amount)))).toBe(cents))
 
   it('compares and converts to cents', () => {
     expect(compare(toMoney('0.10'), toMoney(0.1))).toBe(0)
