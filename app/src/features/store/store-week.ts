@@ -17,15 +17,15 @@ export interface Countdown {
 }
 
 /**
- * Time left until this week's platform orders close, on Sunday at 22:00 local time. Monday to Saturday
- * count to the coming Sunday; a Sunday counts to its own 22:00 and shows zeros after it (the week's
- * window is over until Monday).
+ * Time left until the store week closes, on Sunday at 22:00 local time, as the server's store week does: Monday
+ * to Sunday 21:59 count to the coming Sunday 22:00; from Sunday 22:00 the next week has begun, and the count
+ * runs to the Sunday after (6 天 23 时 at 23:00).
  */
 export function countdownTo(now: Date): Countdown {
-  const weekday = now.getDay()
-  const target = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (weekday === 0 ? 0 : 7 - weekday), 22, 0, 0)
+  const target = new Date(now.getFullYear(), now.getMonth(), now.getDate() + ((7 - now.getDay()) % 7), 22, 0, 0)
+  // Calendar days rather than 7 × 24 hours, so a clock change in the week keeps the close at 22:00.
+  if (target.getTime() <= now.getTime()) target.setDate(target.getDate() + 7)
   const r = target.getTime() - now.getTime()
-  if (r < 0) return { days: 0, hours: 0, minutes: 0, seconds: 0, ms: 0 }
   return {
     days: Math.floor(r / 86_400_000),
     hours: Math.floor(r / 3_600_000) % 24,
