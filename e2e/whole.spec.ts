@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { layer, login, seed } from './helpers'
+import { api, layer, login, seed } from './helpers'
 
 /** True when the element shows all of its text: nothing cut at its edges. */
 const whole = (el: Locator) => el.evaluate((e) => e.scrollWidth <= e.clientWidth + 1 && e.scrollHeight <= e.clientHeight + 1)
@@ -77,11 +77,12 @@ test('a button that spins keeps the global loading indicator away; a load withou
   await expect(page.getByText('努力加载中~')).toBeVisible()
 })
 
-test('at the bottom of the home tab the back-to-top button leaves the last cart button free', async ({ page }) => {
+test('at the bottom of the home tab the back-to-top button leaves the last cart button free', async ({ page, request }) => {
+  const recommended = await api<unknown[]>(request, '/api/mall/goods', { home_recommendation: 1 })
   await seed(page)
   await page.goto('/#/pages/shop/index')
   const home = layer(page, '/pages/shop/index')
-  await expect(home.locator('a.home__card')).toHaveCount(7)
+  await expect(home.locator('a.home__card')).toHaveCount(recommended.length)
   const body = home.locator('.page-body')
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   const top = home.getByRole('button', { name: '回到顶部' })
