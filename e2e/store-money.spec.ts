@@ -28,6 +28,7 @@ async function storeOrderCount(request: APIRequestContext, token: string, type: 
 
 test('a store restocks three units, pays from its balance, and the records and the mine tab show it', async ({ page, request }) => {
   test.slow()
+  // ¥3600.00 of its own: three units at ¥1000.00 leave ¥600.00.
   await open(page, '/pages/me/index', await freshStore(request, '3600.00'))
   const mine = layer(page, '/pages/me/index')
   await expect(mine.getByText('你还没有商品,快去进货吧！')).toBeVisible()
