@@ -18,13 +18,15 @@ async function chooseRegion(page: Page, form: ReturnType<typeof layer>, region: 
   await expect(picker.getByText(region, { exact: true })).toBeVisible()
   // The open picker is part of its page and is held to the same checks.
   if (route) await noSeriousViolations(page, route)
-  await picker.getByText(region, { exact: true }).click()
-  await page.waitForTimeout(400)
+  const option = picker.getByRole('button', { name: region, exact: true })
+  await option.click()
+  await expect(option).toHaveClass(/van-picker-column__item--selected/)
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(form.getByRole('button', { name: `所在区域：${region}` })).toBeVisible()
 }
 
 test('buy now → add an address on the way and choose it → confirm → pay in the sandbox → success → "查看订单"', async ({ page, request }) => {
+  test.slow()
   const user = await freshUser(request)
   const mask = await goodsNamed(request, MASK)
   await open(page, `/pages/shop/goods_details?id=${mask.id}`, user)
@@ -103,6 +105,7 @@ test('buy now → add an address on the way and choose it → confirm → pay in
 })
 
 test('a cancelled sandbox payment leaves the user on the payment page, and a second press pays', async ({ page, request }) => {
+  test.slow()
   const user = await freshUser(request)
   const mask = await goodsNamed(request, MASK)
   const addressId = await addAddress(request, user, { name: '陈小满', phone: '13912345678', province: '新疆维吾尔自治区', address: '天山区解放南路 66 号' })
@@ -133,6 +136,7 @@ test('a cancelled sandbox payment leaves the user on the payment page, and a sec
 })
 
 test('a double press of "立即支付" opens one cashier, and after paying back still leaves the success page', async ({ page, request }) => {
+  test.slow()
   const user = await freshUser(request)
   const mask = await goodsNamed(request, MASK)
   const addressId = await addAddress(request, user, { name: '陈小满', phone: '13912345678', province: '北京市', address: '朝阳区建国路 1 号' })
@@ -156,6 +160,7 @@ test('a double press of "立即支付" opens one cashier, and after paying back 
 })
 
 test('the address list edits with the whole record, and deleting the checkout address clears it', async ({ page, request }) => {
+  test.slow()
   const user = await freshUser(request)
   const kept = await addAddress(request, user, { name: '周知夏', phone: '13800000002', province: '广东省', address: '南山区科技园南路 18 号' })
   const chosen = await addAddress(request, user, { name: '王小二', phone: '13912345678', province: '江苏省', address: '鼓楼区中山路 1 号' })

@@ -64,6 +64,23 @@ export async function freshUser(request: APIRequestContext): Promise<UserRecord>
   return login(request, mobile, PASSWORD)
 }
 
+/** Gives the registered `mobile` `money` yuan more personal balance through the dev server; the balance after. */
+export async function credit(request: APIRequestContext, mobile: string, money: string): Promise<string> {
+  const { money: balance } = await api<{ money: string }>(request, '/dev/credit', { mobile, money })
+  return balance
+}
+
+/**
+ * A newly registered member with `money` yuan of personal balance of its own, logged in: a test that spends
+ * touches no demo account, and a retry starts from the same figures.
+ */
+export async function fundedUser(request: APIRequestContext, money: string): Promise<UserRecord> {
+  const mobile = freshMobile()
+  await register(request, mobile)
+  await credit(request, mobile, money)
+  return login(request, mobile, PASSWORD)
+}
+
 /**
  * Starts the app past the guide, logged in as `user` when given, with more `storage` entries (stored as JSON).
  * The user and the entries are written on the first load only: a later reload must see what the app itself

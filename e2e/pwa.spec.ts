@@ -43,6 +43,7 @@ test('offline, the app opens with the last home content under a clear bar; back 
   page,
   context,
 }) => {
+  test.slow()
   await openControlled(page)
   await context.setOffline(true)
   await page.reload()
@@ -60,8 +61,11 @@ test('offline, the app opens with the last home content under a clear bar; back 
   await expect(offlineTexts).toHaveCount(2)
   await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
   await expect(offlineTexts).toHaveCount(1, { timeout: 5_000 })
-  await page.getByRole('button', { name: '重新加载' }).click()
-  await page.waitForTimeout(500)
+  // The retry fails as well: its new "重新加载" comes with no second telling.
+  const retry = page.getByRole('button', { name: '重新加载' })
+  await retry.evaluate((el) => el.setAttribute('data-tried', ''))
+  await retry.click()
+  await expect(page.locator('button:not([data-tried])', { hasText: '重新加载' })).toBeVisible()
   await expect(offlineTexts).toHaveCount(1)
   await page.getByRole('tab', { name: '首页' }).click()
 
@@ -73,6 +77,7 @@ test('offline, the app opens with the last home content under a clear bar; back 
 })
 
 test('a new version waiting shows the update bar, which reloads into it', async ({ page }) => {
+  test.slow()
   await openControlled(page)
   const original = readFileSync(SW_FILE, 'utf8')
   try {

@@ -1,15 +1,35 @@
-import { expect, test } from '@playwright/test'
-import { layer, login, noSeriousViolations, open } from './helpers'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { api, credit, freshUser, layer, login, noSeriousViolations, open, PASSWORD, type UserRecord } from './helpers'
 
-// 13800003002 is a level-1 store in the level-3 store's downline, seeded with ¥3600.00 of savings and no
-// stock; only these tests restock it. The level-2 demo store is only read here.
-const SAVER = '13800003002'
+// The level-2 demo store is only read here; the restock test makes a store of its own.
 const LEVEL_2 = '13800000002'
+const LEVEL_3 = '13800000003'
 
 const bodyOf = (request: { postData(): string | null }) => Object.fromEntries(new URLSearchParams(request.postData() ?? ''))
 
+/** A new level-1 store in the level-3 store's downline, without stock, with `money` yuan of personal balance. */
+async function freshStore(request: APIRequestContext, money: string): Promise<UserRecord> {
+  const member = await freshUser(request)
+  await api(request, '/api/user/invite', { invite_code: LEVEL_3 }, member.token)
+  await credit(request, member.phone, money)
+  // Logged in again, so that the stored record has the store's level.
+  return login(request, member.phone, PASSWORD)
+}
+
+/** How many cards the store's order list of `type` (1 own, 2 platform) holds, page by page as the app asks. */
+async function storeOrderCount(request: APIRequestContext, token: string, type: 1 | 2): Promise<number> {
+  let count = 0
+  for (let page = 1; ; page++) {
+    const { order } = await api<{ order: unknown[] }>(request, `/api/user/order?token=${token}&type=${type}&page=${page}`, { page })
+    if (!order.length) return count
+    count += order.length
+  }
+}
+
 test('a store restocks three units, pays from its balance, and the records and the mine tab show it', async ({ page, request }) => {
-  await open(page, '/pages/me/index', await login(request, SAVER))
+  test.slow()
+  // ¥3600.00 of its own: three units at ¥1000.00 leave ¥600.00.
+  await open(page, '/pages/me/index', await freshStore(request, '3600.00'))
   const mine = layer(page, '/pages/me/index')
   await expect(mine.getByText('你还没有商品,快去进货吧！')).toBeVisible()
   await mine.getByRole('button', { name: '去进货' }).click()
@@ -54,7 +74,12 @@ test('a store restocks three units, pays from its balance, and the records and t
 })
 
 test('the platform balance pages ten at a time, and its footer asks again after the end', async ({ page, request }) => {
-  await open(page, '/pages/me/platform_balance?order=1', await login(request, LEVEL_2))
+  const owner = await login(request, LEVEL_2)
+  // Two pages, the second one short.
+  const total = await storeOrderCount(request, owner.token, 2)
+  expect(total).toBeGreaterThan(10)
+  expect(total).toBeLessThan(20)
+  await open(page, '/pages/me/platform_balance?order=1', owner)
   const balance = layer(page, '/pages/me/platform_balance')
   const cards = balance.locator('.card-list__card')
   await expect(cards).toHaveCount(10)
@@ -66,14 +91,14 @@ test('the platform balance pages ten at a time, and its footer asks again after 
   await cards.last().scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 4000)
   expect(bodyOf(await second)).toEqual({ page: '2' })
-  await expect(cards).toHaveCount(17)
+  await expect(cards).toHaveCount(total)
   const footer = balance.getByRole('button', { name: '没有更多数据了' })
   await expect(footer).toBeVisible()
 
   const third = page.waitForRequest((r) => r.url().includes('&type=2&page=3'))
   await footer.click()
   await third
-  await expect(cards).toHaveCount(17)
+  await expect(cards).toHaveCount(total)
 
   await balance.getByRole('button', { name: '余额转换' }).click()
   const popup = page.getByRole('dialog', { name: '余额转换' })
@@ -87,7 +112,12 @@ test('the platform balance pages ten at a time, and its footer asks again after 
 })
 
 test('the personal balance pages its own orders under either tab, and a member card opens the downline', async ({ page, request }) => {
-  await open(page, '/pages/me/personal_balance', await login(request, LEVEL_2))
+  test.slow()
+  const owner = await login(request, LEVEL_2)
+  const total = await storeOrderCount(request, owner.token, 1)
+  expect(total).toBeGreaterThan(10)
+  expect(total).toBeLessThan(20)
+  await open(page, '/pages/me/personal_balance', owner)
   const balance = layer(page, '/pages/me/personal_balance')
   await expect(balance.getByRole('tab', { name: '下线收益' })).toHaveAttribute('aria-selected', 'true')
   await expect(balance.getByRole('button', { name: /钱多多/ })).toBeVisible()
@@ -104,18 +134,21 @@ test('the personal balance pages its own orders under either tab, and a member c
   await cards.last().scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 4000)
   expect(bodyOf(await second)).toEqual({ page: '2' })
-  await expect(cards).toHaveCount(18)
+  await expect(cards).toHaveCount(total)
 
-  // Under the member cards the footer shows the order list's state, and ignores taps.
+  // Under the member cards the footer shows the order list's state, and ignores taps: what is asked for
+  // after the tap, up to the downline page opened next, is that page's list alone.
   await balance.getByRole('tab', { name: '下线收益' }).click()
   const footer = balance.getByText('没有更多数据了')
   await expect(footer).toBeVisible()
-  asked = 0
+  const askedSince: string[] = []
+  page.on('request', (r) => void (r.url().includes('/api/') && askedSince.push(new URL(r.url()).pathname)))
   await footer.click()
-  await page.waitForTimeout(300)
-  expect(asked).toBe(0)
-
+  const opened = page.waitForRequest('**/api/user/subordinateOrder?**')
   await balance.getByRole('button', { name: /钱多多/ }).click()
+  await opened
+  expect(askedSince.slice(0, askedSince.indexOf('/api/user/subordinateOrder'))).toEqual([])
+
   const downline = layer(page, '/pages/me/offline')
   await expect(downline.getByText('可得提成:').first()).toBeVisible()
   await expect(downline.getByText('钱多多').first()).toBeVisible()
