@@ -5,16 +5,8 @@ import { useLatest } from '@/composables/use-latest'
 import { useLoadState } from '@/composables/use-load-state'
 import { writePayOrder } from '@/domains/payment'
 import type { PageLink } from '@/routes'
-import {
-  logisticsSteps,
-  markOrdersStale,
-  normalizeOrder,
-  payOrderOf,
-  type LogisticsRecord,
-  type MallOrder,
-  type OrderLine,
-  type Step,
-} from './mall-orders'
+import { normalizeOrder, type MallOrder, type OrderLine } from '@/domains/orders'
+import { logisticsSteps, markOrdersStale, payOrderOf, type LogisticsRecord, type Step } from './mall-orders'
 
 export interface OrderDetailsDeps {
   api: Pick<typeof mallApi, 'mallOrderInfo' | 'logistics'>

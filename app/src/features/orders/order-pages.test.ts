@@ -3,7 +3,8 @@ import type { SubmitDeps } from '@/composables/use-submit'
 import { HttpFailure } from '@/toolkit/http'
 import { useEvaluate, type PictureEntry, type UploadResponse } from './evaluate'
 import { useOrderDetails } from './order-details'
-import { CONFIRM_TEXTS, useOrderList, type OrderListDeps } from './order-list'
+import { CONFIRM_TEXTS } from '@/domains/orders'
+import { useOrderList, type OrderListDeps } from './order-list'
 import type { EvaluationHandOver, MallOrderRecord } from './mall-orders'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
