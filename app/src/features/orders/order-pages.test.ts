@@ -189,6 +189,22 @@ describe('order details', () => {
     expect(details.popupOpen.value).toBe(false)
   })
 
+  it('shown again after a payment made from it, fetches the order again; shown again otherwise, it does not', async () => {
+    const { details, api } = detailsSetup(refused)
+    api.mallOrderInfo.mockImplementationOnce(() => ok(order('A', '0')))
+    await details.order.load()
+    details.show()
+    expect(api.mallOrderInfo).toHaveBeenCalledTimes(1)
+
+    details.payNow()
+    details.show()
+    await flush()
+    expect(api.mallOrderInfo).toHaveBeenCalledTimes(2)
+    expect(details.order.data.value?.order_status).toBe(2)
+    details.show()
+    expect(api.mallOrderInfo).toHaveBeenCalledTimes(2)
+  })
+
   it('fails with a retry, not an empty page, when no order was handed over', async () => {
     const details = useOrderDetails({
       api: { mallOrderInfo: vi.fn(), logistics: vi.fn() } as never,
