@@ -92,7 +92,7 @@ test('buy now → add an address on the way and choose it → confirm → pay in
   await pay.getByRole('button', { name: '立即支付' }).click()
   const cashier = page.getByRole('dialog', { name: '沙箱支付' })
   await cashier.getByRole('button', { name: '确认支付' }).click()
-  await expect(page).toHaveURL(/#\/pages\/public\/pay_success$/)
+  await expect(page).toHaveURL(/#\/pages\/public\/pay_success\?/)
   const success = layer(page, '/pages/public/pay_success')
   await expect(success.getByRole('paragraph').filter({ hasText: '支付成功' })).toBeVisible()
   await noSeriousViolations(page, '/pages/public/pay_success')
@@ -128,14 +128,14 @@ test('a cancelled sandbox payment leaves the user on the payment page, and a sec
   await pay.getByRole('button', { name: '立即支付' }).click()
   await prepared
   await cashier.getByRole('button', { name: '确认支付' }).click()
-  await expect(page).toHaveURL(/#\/pages\/public\/pay_success$/)
+  await expect(page).toHaveURL(/#\/pages\/public\/pay_success\?/)
 
   // "返回主页" goes back six; this stack is shorter, so it lands on its first page.
   await layer(page, '/pages/public/pay_success').getByRole('button', { name: '返回主页' }).click()
   await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
 })
 
-test('a double press of "立即支付" opens one cashier, and after paying back still leaves the success page', async ({ page, request }) => {
+test('a double press of "立即支付" asks once and opens one cashier, and after paying back leaves the purchase', async ({ page, request }) => {
   test.slow()
   const user = await freshUser(request)
   const mask = await goodsNamed(request, MASK)
@@ -150,13 +150,14 @@ test('a double press of "立即支付" opens one cashier, and after paying back 
   let prepared = 0
   page.on('request', (r) => void (r.url().includes('/api/mall/pay?') && prepared++))
   await pay.getByRole('button', { name: '立即支付' }).dblclick()
-  await expect.poll(() => prepared).toBe(2)
   const cashier = page.getByRole('dialog', { name: '沙箱支付' })
   await expect(cashier).toHaveCount(1)
   await cashier.getByRole('button', { name: '确认支付' }).click()
-  await expect(page).toHaveURL(/#\/pages\/public\/pay_success$/)
+  await expect(page).toHaveURL(/#\/pages\/public\/pay_success\?/)
+  expect(prepared).toBe(1)
+  // The success page took the payment page's place: back is where the purchase began, here the home tab.
   await page.goBack()
-  await expect(page).toHaveURL(/#\/pages\/public\/pay$/)
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
 })
 
 test('the address list edits with the whole record, and deleting the checkout address clears it', async ({ page, request }) => {

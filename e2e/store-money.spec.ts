@@ -52,7 +52,7 @@ test('a store restocks three units, pays from its balance, and the records and t
   await pay.getByRole('radio', { name: '余额支付(¥3600.00)' }).click()
   await noSeriousViolations(page, '/pages/me/pay')
   await pay.getByRole('button', { name: '立即支付' }).click()
-  await expect(page).toHaveURL(/#\/pages\/me\/pay_success$/)
+  await expect(page).toHaveURL(/#\/pages\/me\/pay_success\?/)
   await expect(layer(page, '/pages/me/pay_success').getByRole('button', { name: '返回主页' })).toBeVisible()
   await noSeriousViolations(page, '/pages/me/pay_success')
 

@@ -34,6 +34,13 @@ export interface GoodsListParams {
   type?: Id
 }
 
+/** What a payment success page says was paid. */
+export interface PaidParams {
+  amount: string
+  order_sn: string
+  method: string
+}
+
 export const routes = {
   home: '/pages/shop/index',
   classify: '/pages/shop/classify',
@@ -61,4 +68,8 @@ export const routes = {
   /** The bank-card-only withdrawal page for the card `id`. */
   payments: (id: Id) => link('/pages/payment/payments', { id }),
   withdrawalSuccess: (id: Id) => link('/pages/payment/pay_succes', { id }),
+  /** The success page of a mall order's payment, with what was paid. */
+  paySuccess: (paid: PaidParams) => link('/pages/public/pay_success', { ...paid }),
+  /** The success page of a restock's payment, with what was paid. */
+  restockSuccess: (paid: PaidParams) => link('/pages/me/pay_success', { ...paid }),
 } as const satisfies Record<string, PageLink | ((...args: never[]) => PageLink)>

@@ -4,7 +4,8 @@ import type { EvaluationRecord } from '@/api/mall'
 import type { PictureEntry } from './widgets/z-picture-upload'
 import type * as mallApi from '@/api/mall'
 import { pageSubmitDeps, useSubmit, type SubmitDeps } from '@/composables/use-submit'
-import { markOrdersStale, toCode, type EvaluationHandOver } from './mall-orders'
+import { toCode } from '@/domains/orders'
+import { markOrdersStale, type EvaluationHandOver } from './mall-orders'
 
 /** What an upload answered: the envelope as it came; `data` is the stored picture's path when `code` is 1. */
 export interface UploadResponse {

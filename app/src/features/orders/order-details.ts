@@ -1,20 +1,13 @@
-// The order details page: the order fetched once per opening, paying it again, and the logistics popup.
+// The order details page: the order fetched when the page opens and again when it is shown after an order
+// changed (a payment made from it), paying it again, and the logistics popup.
 import { ref, shallowRef } from 'vue'
 import type * as mallApi from '@/api/mall'
 import { useLatest } from '@/composables/use-latest'
 import { useLoadState } from '@/composables/use-load-state'
 import { writePayOrder } from '@/domains/payment'
 import type { PageLink } from '@/routes'
-import {
-  logisticsSteps,
-  markOrdersStale,
-  normalizeOrder,
-  payOrderOf,
-  type LogisticsRecord,
-  type MallOrder,
-  type OrderLine,
-  type Step,
-} from './mall-orders'
+import { normalizeOrder, type MallOrder, type OrderLine } from '@/domains/orders'
+import { logisticsSteps, markOrdersStale, ordersVersion, payOrderOf, type LogisticsRecord, type Step } from './mall-orders'
 
 export interface OrderDetailsDeps {
   api: Pick<typeof mallApi, 'mallOrderInfo' | 'logistics'>
@@ -31,7 +24,9 @@ export function handedOrderSn(record: unknown): string {
 export class NoOrderError extends Error {}
 
 export function useOrderDetails(deps: OrderDetailsDeps) {
+  let loadedAt = -1
   const order = useLoadState<MallOrder | null>(async () => {
+    loadedAt = ordersVersion()
     const orderSn = handedOrderSn(deps.db.get('goodsDetails'))
     if (!orderSn) throw new NoOrderError('no order handed over')
     const reply = await deps.api.mallOrderInfo(orderSn)
@@ -69,5 +64,10 @@ export function useOrderDetails(deps: OrderDetailsDeps) {
     }
   }
 
-  return { order, payNow, popupOpen, trackedLine, record, steps, track }
+  /** On every show after the first: an order older than the last change of the orders is fetched again. */
+  function show(): void {
+    if (loadedAt >= 0 && loadedAt < ordersVersion()) void order.load()
+  }
+
+  return { order, show, payNow, popupOpen, trackedLine, record, steps, track }
 }

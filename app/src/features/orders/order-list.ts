@@ -5,27 +5,10 @@ import { usePagedList } from '@/composables/use-paged-list'
 import { pageSubmitDeps, useSubmit, type SubmitDeps } from '@/composables/use-submit'
 import { writePayOrder } from '@/domains/payment'
 import type { PageLink } from '@/routes'
-import {
-  evaluationHandOver,
-  markOrdersStale,
-  normalizeOrder,
-  ordersVersion,
-  payOrderOf,
-  STATUS_CODES,
-  toCode,
-  type MallOrder,
-  type OrderAction,
-  type OrderLine,
-} from './mall-orders'
+import { CONFIRM_TEXTS, isStatus, normalizeOrder, toCode, type MallOrder, type OrderAction, type OrderLine } from '@/domains/orders'
+import { evaluationHandOver, markOrdersStale, ordersVersion, payOrderOf } from './mall-orders'
 
 export const ORDER_PAGE_SIZE = 10
-
-/** The question asked before each action that cannot be undone. */
-export const CONFIRM_TEXTS: Record<Exclude<OrderAction, 'pay'>, string> = {
-  cancel: '确定要取消这个订单吗？',
-  confirm: '请确认已收到全部商品，确认收货吗？',
-  delete: '删除后将不再显示该订单，确定删除吗？',
-}
 
 export interface OrderListDeps {
   api: Pick<typeof mallApi, 'mallOrder' | 'cancelOrder' | 'delOrder' | 'confirmOrder'>
@@ -36,8 +19,6 @@ export interface OrderListDeps {
   submit?: SubmitDeps
   stopPullDown?: () => void
 }
-
-const isStatus = (code: number): boolean => (STATUS_CODES as readonly number[]).includes(code)
 
 export function useOrderList(deps: OrderListDeps) {
   /** The current tab's status code; null until the first tab is chosen. */

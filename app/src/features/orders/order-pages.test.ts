@@ -3,7 +3,8 @@ import type { SubmitDeps } from '@/composables/use-submit'
 import { HttpFailure } from '@/toolkit/http'
 import { useEvaluate, type PictureEntry, type UploadResponse } from './evaluate'
 import { useOrderDetails } from './order-details'
-import { CONFIRM_TEXTS, useOrderList, type OrderListDeps } from './order-list'
+import { CONFIRM_TEXTS } from '@/domains/orders'
+import { useOrderList, type OrderListDeps } from './order-list'
 import type { EvaluationHandOver, MallOrderRecord } from './mall-orders'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -186,6 +187,22 @@ describe('order details', () => {
     await details.order.load()
     await details.track(details.order.data.value!.goods_info[0]!)
     expect(details.popupOpen.value).toBe(false)
+  })
+
+  it('shown again after a payment made from it, fetches the order again; shown again otherwise, it does not', async () => {
+    const { details, api } = detailsSetup(refused)
+    api.mallOrderInfo.mockImplementationOnce(() => ok(order('A', '0')))
+    await details.order.load()
+    details.show()
+    expect(api.mallOrderInfo).toHaveBeenCalledTimes(1)
+
+    details.payNow()
+    details.show()
+    await flush()
+    expect(api.mallOrderInfo).toHaveBeenCalledTimes(2)
+    expect(details.order.data.value?.order_status).toBe(2)
+    details.show()
+    expect(api.mallOrderInfo).toHaveBeenCalledTimes(2)
   })
 
   it('fails with a retry, not an empty page, when no order was handed over', async () => {
