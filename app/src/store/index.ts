@@ -8,6 +8,7 @@ import { offlineReplies } from '@/api/client'
 import { clearPictureCache } from '@/platform/offline-replies'
 import type { UserInfo } from '@/api/user'
 import { config as appConfig } from '@/config'
+import { claimHandOvers, userOwner, VISITOR } from '@/domains/hand-over'
 import { storage } from '@/platform/storage'
 
 export type { ConfigEntry, DictEntry, UserInfo }
@@ -28,6 +29,8 @@ export const useAppStore = defineStore('app', {
       this.hasLogin = true
       this.userInfo = record
       storage.set(USER_KEY, record)
+      // Also when the last user never logged out: this one reads none of their hand-overs.
+      claimHandOvers(storage, userOwner(record))
     },
     logout() {
       // Nothing of this account may be shown to whoever uses the app next. (Launch also calls this
@@ -39,6 +42,7 @@ export const useAppStore = defineStore('app', {
       this.hasLogin = false
       this.userInfo = {}
       storage.remove(USER_KEY)
+      claimHandOvers(storage, VISITOR)
     },
     /** Refreshes the user record from the server for the current token. */
     async getUserInfo(): Promise<void> {

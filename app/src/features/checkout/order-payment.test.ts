@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { writePayOrder } from '@/domains/payment'
 import type { PaymentResult } from '@/platform/payment'
 import { createMemoryStore, createStorage } from '@/platform/storage'
 import { amountText, usePay } from './order-payment'
@@ -22,10 +23,10 @@ function setup(outcomes: PaymentResult['status'][] = ['paid']) {
 describe('payment page', () => {
   it('reads the newest payOrder on every show and shows its price exactly as stored', () => {
     const s = setup()
-    s.db.set('payOrder', { price: 30, order_sn: 'A1' })
+    writePayOrder(s.db, { price: 30, order_sn: 'A1' })
     s.page.show()
     expect(amountText(s.page.order.value!)).toBe('¥30')
-    s.db.set('payOrder', { price: '12.345678', order_sn: 'A2' })
+    writePayOrder(s.db, { price: '12.345678', order_sn: 'A2' })
     s.page.show()
     expect(amountText(s.page.order.value!)).toBe('¥12.345678')
     expect(s.page.order.value!.order_sn).toBe('A2')
@@ -39,7 +40,7 @@ describe('payment page', () => {
 
   it('posts pay_type and order_sn and hands the reply, unread, to the Alipay provider; success opens the success page', async () => {
     const s = setup()
-    s.db.set('payOrder', { price: 30, order_sn: 'A1' })
+    writePayOrder(s.db, { price: 30, order_sn: 'A1' })
     s.page.show()
     await s.page.pay()
     expect(s.api.pay).toHaveBeenCalledWith({ pay_type: 1, order_sn: 'A1' })
@@ -49,7 +50,7 @@ describe('payment page', () => {
 
   it('after a cancelled payment shows nothing and stays; the next press prepares a new payment and pays', async () => {
     const s = setup(['cancelled', 'paid'])
-    s.db.set('payOrder', { price: 30, order_sn: 'A1' })
+    writePayOrder(s.db, { price: 30, order_sn: 'A1' })
     s.page.show()
     await s.page.pay()
     expect(s.goSuccess).not.toHaveBeenCalled()
@@ -61,7 +62,7 @@ describe('payment page', () => {
 
   it('does not block a second press while the first is under way', async () => {
     const s = setup()
-    s.db.set('payOrder', { price: 30, order_sn: 'A1' })
+    writePayOrder(s.db, { price: 30, order_sn: 'A1' })
     s.page.show()
     await Promise.all([s.page.pay(), s.page.pay()])
     expect(s.api.pay).toHaveBeenCalledTimes(2)
@@ -69,7 +70,7 @@ describe('payment page', () => {
 
   it('starts no payment when the server refuses, and tells when there is nothing to pay', async () => {
     const s = setup()
-    s.db.set('payOrder', { price: 30, order_sn: 'A1' })
+    writePayOrder(s.db, { price: 30, order_sn: 'A1' })
     s.page.show()
     s.api.pay.mockRejectedValueOnce(new Error('订单已支付'))
     await s.page.pay()

@@ -2,6 +2,7 @@
 // server for the payment order string and hands it to the phone's payment service.
 import { ref, shallowRef } from 'vue'
 import type { Envelope } from '@/api/client'
+import type { HandOverDb } from '@/domains/hand-over'
 import { readPayOrder, type PayOrder } from '@/domains/payment'
 import type { PaymentService } from '@/platform/payment'
 
@@ -17,7 +18,7 @@ export interface PayMethod {
 
 export interface PayDeps {
   api: { pay(body: { pay_type: number; order_sn: string }): Promise<Envelope<string | null>> }
-  db: { get<T = unknown>(key: string): T | undefined; set(key: string, value: unknown): void }
+  db: HandOverDb
   payment: PaymentService
   /** The picture of the Alipay row. */
   alipayIcon: string

@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue'
 import type * as mallApi from '@/api/mall'
 import { useLatest } from '@/composables/use-latest'
 import { useLoadState } from '@/composables/use-load-state'
+import { handOvers, type HandOverDb } from '@/domains/hand-over'
 import { writePayOrder } from '@/domains/payment'
 import type { PageLink } from '@/routes'
 import {
@@ -18,7 +19,7 @@ import {
 
 export interface OrderDetailsDeps {
   api: Pick<typeof mallApi, 'mallOrderInfo' | 'logistics'>
-  db: { get<T>(key: string): T | undefined; set(key: string, value: unknown): void }
+  db: HandOverDb
   go(url: PageLink): void
 }
 
@@ -32,7 +33,7 @@ export class NoOrderError extends Error {}
 
 export function useOrderDetails(deps: OrderDetailsDeps) {
   const order = useLoadState<MallOrder | null>(async () => {
-    const orderSn = handedOrderSn(deps.db.get('goodsDetails'))
+    const orderSn = handedOrderSn(handOvers.goodsDetails.read(deps.db))
     if (!orderSn) throw new NoOrderError('no order handed over')
     const reply = await deps.api.mallOrderInfo(orderSn)
     return reply.data ? normalizeOrder(reply.data) : null

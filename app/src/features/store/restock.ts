@@ -5,6 +5,7 @@ import type { Envelope } from '@/api/client'
 import type { PurchaseRecord, RestockGoods } from '@/api/user'
 import { useLoadState } from '@/composables/use-load-state'
 import { useSubmit, type SubmitDeps } from '@/composables/use-submit'
+import type { HandOverDb } from '@/domains/hand-over'
 import { payWithAlipay, readPayOrder, writePayOrder, type PayOrder } from '@/domains/payment'
 import { parseLevel } from '@/domains/level'
 import { multiply, toMoney } from '@/domains/money'
@@ -25,17 +26,12 @@ export function restockTotal(price: unknown, quantity: number): string {
   return formatComputed(multiply(toMoney(price), quantity), price)
 }
 
-interface Db {
-  get<T = unknown>(key: string): T | undefined
-  set(key: string, value: unknown): void
-}
-
 export interface RestockDeps {
   api: {
     purchaseGoods(body: { pay_money?: number }): Promise<Envelope<RestockGoods | null>>
     purchase(body: { pay_money: string }): Promise<Envelope<string | null>>
   }
-  db: Db
+  db: HandOverDb
   /** The logged-in user's store level. */
   level: () => unknown
   /** Opens the restock payment page. */
@@ -101,7 +97,7 @@ export interface RestockMethod {
 
 export interface RestockPayDeps {
   api: { restockPay(body: { pay_type: 1 | 3; order_sn: string }): Promise<Envelope<string | null>> }
-  db: Db
+  db: HandOverDb
   payment: PaymentService
   /** The logged-in user's personal balance, as the user record has it. */
   money: () => unknown
