@@ -81,12 +81,16 @@ export async function fundedUser(request: APIRequestContext, money: string): Pro
   return login(request, mobile, PASSWORD)
 }
 
+/** Where the app notes whose hand-overs the stored ones are: a user's id, or "visitor". */
+export const HAND_OVER_OWNER = 'handOverOwner'
+
 /**
- * Starts the app past the guide, logged in as `user` when given, with more `storage` entries (stored as JSON).
- * The user and the entries are written on the first load only: a later reload must see what the app itself
- * stored (or removed).
+ * Starts the app past the guide, logged in as `user` when given, with more `storage` entries (stored as JSON),
+ * which are that user's (or the visitor's) unless the entries name another owner. The user and the entries are
+ * written on the first load only: a later reload must see what the app itself stored (or removed).
  */
 export async function seed(page: Page, user?: UserRecord, storage: Record<string, unknown> = {}): Promise<void> {
+  const owner = user ? String(user.id) : 'visitor'
   await page.addInitScript(
     ({ record, extra }) => {
       localStorage.setItem('launchFlag', 'true')
@@ -96,7 +100,7 @@ export async function seed(page: Page, user?: UserRecord, storage: Record<string
         for (const [key, value] of Object.entries(extra)) localStorage.setItem(key, JSON.stringify(value))
       }
     },
-    { record: user ?? null, extra: storage },
+    { record: user ?? null, extra: Object.keys(storage).length ? { [HAND_OVER_OWNER]: owner, ...storage } : storage },
   )
 }
 

@@ -101,8 +101,19 @@ test("logging out removes what was kept for that user, so the next one never see
     page.evaluate(async () => ({
       owners: Object.keys(JSON.parse(localStorage.getItem('offlineReplies') ?? '{}')),
       pictures: await caches.has('tolvra-pictures'),
+      // The worker's index of the pictures it keeps: their addresses and when they were shown.
+      indexed: await new Promise<number>((resolve) => {
+        const open = indexedDB.open('workbox-expiration')
+        open.onupgradeneeded = () => open.transaction?.abort()
+        open.onerror = () => resolve(0)
+        open.onsuccess = () => {
+          const all = open.result.transaction('cache-entries').objectStore('cache-entries').getAll()
+          all.onsuccess = () => resolve(all.result.filter((e: { cacheName: string }) => e.cacheName === 'tolvra-pictures').length)
+        }
+      }),
     }))
   await expect.poll(async () => (await kept()).owners.length).toBeGreaterThan(0)
+  await expect.poll(async () => (await kept()).indexed).toBeGreaterThan(0)
   const before = await kept()
   const userId = before.owners.find((o) => o !== 'visitor')
   expect(userId).toBeTruthy()
@@ -111,7 +122,7 @@ test("logging out removes what was kept for that user, so the next one never see
   await page.getByRole('button', { name: '退出登录' }).click()
   await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible()
   await expect.poll(async () => (await kept()).owners).not.toContain(userId)
-  expect((await kept()).pictures).toBe(false)
+  expect(await kept()).toMatchObject({ pictures: false, indexed: 0 })
 })
 
 test('installed there is no browser back button: every page that is not a tab has its own', async ({ page }) => {

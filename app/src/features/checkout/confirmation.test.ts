@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/api/client'
 import type { CheckoutBody, CreatedOrder } from '@/api/mall'
 import type { SubmitDeps } from '@/composables/use-submit'
+import { OWNER_KEY, VISITOR } from '@/domains/hand-over'
 import { formatMoney } from '@/domains/money'
 import { createMemoryStore, createStorage } from '@/platform/storage'
 import { FREIGHT_FAILED, useShopAffirm } from './confirmation'
@@ -30,6 +31,8 @@ function setup(stored: { goodsList?: unknown; address?: unknown } = { goodsList:
   const raw = new Map<string, string>()
   const storage = createStorage(createMemoryStore(raw))
   const db = { get: storage.get, set: storage.set, del: storage.remove }
+  // The hand-overs are those of the visitor the test runs as.
+  db.set(OWNER_KEY, VISITOR)
   for (const [key, value] of Object.entries(stored)) if (value !== undefined) db.set(key, value)
 
   const freightCalls: Array<{ body: CheckoutBody; answer: (r: Reply | Error) => Promise<void> }> = []

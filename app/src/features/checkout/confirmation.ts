@@ -5,22 +5,14 @@ import type { Envelope } from '@/api/client'
 import type { AddressRecord, CheckoutBody, CreatedOrder } from '@/api/mall'
 import { useLatest } from '@/composables/use-latest'
 import { useSubmit, type SubmitDeps } from '@/composables/use-submit'
+import { handOvers, type GoodsLine, type HandOverDb } from '@/domains/hand-over'
 import { add, formatMoney, lineTotal, parseMoney, ZERO, type Money } from '@/domains/money'
 import { writePayOrder } from '@/domains/payment'
 import { isOnTop, usePageEntry } from '@/platform/pages-api'
-import { CHECKOUT_ADDRESS_KEY, type Db } from './address-book'
 
-export const GOODS_LIST_KEY = 'goodsList'
+export type { GoodsLine } from '@/domains/hand-over'
 
-/** A goods line as its writer stored it; every other field it carries is kept and sent on. */
-export interface GoodsLine {
-  name: string
-  thumbnailimage: string
-  price: string | number
-  number: string | number
-  goods_id?: string | number
-  [field: string]: unknown
-}
+export const GOODS_LIST_KEY = handOvers.goodsList.key
 
 export interface AffirmApi {
   calculateFreight(body: CheckoutBody): Promise<Envelope<string | number | null>>
@@ -29,7 +21,7 @@ export interface AffirmApi {
 
 export interface AffirmDeps {
   api: AffirmApi
-  db: Db
+  db: HandOverDb
   /** The payment page, in place of this one: an order once created is not confirmed again. */
   goPay(): void
   submit?: SubmitDeps
@@ -58,7 +50,7 @@ export function createdOrder(data: CreatedOrder): { orderSn: string; amount: str
 export function useShopAffirm(deps: AffirmDeps) {
   const entry = usePageEntry()
   const onTop = deps.onTop ?? (() => !entry || isOnTop(entry))
-  const lines = shallowRef<GoodsLine[]>([])
+  const lines = shallowRef<readonly GoodsLine[]>([])
   const address = shallowRef<AddressRecord | null>(null)
   /** The last freight the server gave; 0 until it has answered for an address. */
   const freight = shallowRef<Money>(ZERO)
@@ -75,13 +67,10 @@ export function useShopAffirm(deps: AffirmDeps) {
 
   /** On every show: the inputs read anew, and the freight asked for the chosen address. */
   function show(): void {
-    const stored = deps.db.get<unknown>(GOODS_LIST_KEY)
-    const list = Array.isArray(stored) ? stored : []
-    goodsListText = JSON.stringify(list)
-    lines.value = list.filter(isRecord) as GoodsLine[]
+    lines.value = handOvers.goodsList.read(deps.db) ?? []
+    goodsListText = JSON.stringify(lines.value)
 
-    const chosen = deps.db.get<AddressRecord>(CHECKOUT_ADDRESS_KEY)
-    address.value = isRecord(chosen) && chosen.id !== undefined && chosen.id !== null ? chosen : null
+    address.value = handOvers.checkoutAddress.read(deps.db)
     if (address.value) return askFreight()
     // A reply still on its way belongs to an address that is no longer chosen.
     freightRequest.cancel()

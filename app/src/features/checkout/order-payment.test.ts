@@ -1,3 +1,4 @@
+import { writePayOrder } from '@/domains/payment'
 import { describe, expect, it, vi } from 'vitest'
 import type { SubmitDeps } from '@/composables/use-submit'
 import { createMemoryStore, createStorage } from '@/platform/storage'
@@ -6,7 +7,7 @@ import { useOrderPayment } from './order-payment'
 describe('mall order payment', () => {
   it('offers Alipay alone, chosen from the start; a payment tells the order pages and replaces the page by its receipt', async () => {
     const db = createStorage(createMemoryStore())
-    db.set('payOrder', { price: '71.9', order_sn: 'M1' })
+    writePayOrder(db, { price: '71.9', order_sn: 'M1' })
     const api = { pay: vi.fn(async () => ({ code: 1, msg: '', data: 'order-string' })) }
     const payment = { requestPayment: vi.fn(async () => ({ status: 'paid' as const })) }
     const openSuccess = vi.fn()

@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue'
 import type * as mallApi from '@/api/mall'
 import { useLatest } from '@/composables/use-latest'
 import { useLoadState } from '@/composables/use-load-state'
+import { handOvers, type HandOverDb } from '@/domains/hand-over'
 import { writePayOrder } from '@/domains/payment'
 import type { PageLink } from '@/routes'
 import { normalizeOrder, type MallOrder, type OrderLine } from '@/domains/orders'
@@ -11,7 +12,7 @@ import { logisticsSteps, markOrdersStale, ordersVersion, payOrderOf, type Logist
 
 export interface OrderDetailsDeps {
   api: Pick<typeof mallApi, 'mallOrderInfo' | 'logistics'>
-  db: { get<T>(key: string): T | undefined; set(key: string, value: unknown): void }
+  db: HandOverDb
   go(url: PageLink): void
 }
 
@@ -27,7 +28,7 @@ export function useOrderDetails(deps: OrderDetailsDeps) {
   let loadedAt = -1
   const order = useLoadState<MallOrder | null>(async () => {
     loadedAt = ordersVersion()
-    const orderSn = handedOrderSn(deps.db.get('goodsDetails'))
+    const orderSn = handedOrderSn(handOvers.goodsDetails.read(deps.db))
     if (!orderSn) throw new NoOrderError('no order handed over')
     const reply = await deps.api.mallOrderInfo(orderSn)
     return reply.data ? normalizeOrder(reply.data) : null

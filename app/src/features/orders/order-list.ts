@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue'
 import type * as mallApi from '@/api/mall'
 import { usePagedList } from '@/composables/use-paged-list'
 import { pageSubmitDeps, useSubmit, type SubmitDeps } from '@/composables/use-submit'
+import { handOvers, type HandOverDb } from '@/domains/hand-over'
 import { writePayOrder } from '@/domains/payment'
 import type { PageLink } from '@/routes'
 import { CONFIRM_TEXTS, isStatus, normalizeOrder, toCode, type MallOrder, type OrderAction, type OrderLine } from '@/domains/orders'
@@ -12,7 +13,7 @@ export const ORDER_PAGE_SIZE = 10
 
 export interface OrderListDeps {
   api: Pick<typeof mallApi, 'mallOrder' | 'cancelOrder' | 'delOrder' | 'confirmOrder'>
-  db: { get<T>(key: string): T | undefined; set(key: string, value: unknown): void }
+  db: HandOverDb
   go(url: PageLink): void
   /** Asks the question; true when the user agreed. */
   confirm(content: string): Promise<boolean>
@@ -80,12 +81,12 @@ export function useOrderList(deps: OrderListDeps) {
   }
 
   function openDetails(order: MallOrder): void {
-    deps.db.set('goodsDetails', order)
+    handOvers.goodsDetails.write(deps.db, order)
     deps.go('/pages/shop/order_details')
   }
 
   function openEvaluation(order: MallOrder, line: OrderLine): void {
-    deps.db.set('goodsDetails', evaluationHandOver(order, line))
+    handOvers.goodsDetails.write(deps.db, evaluationHandOver(order, line))
     deps.go('/pages/shop/evaluate')
   }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SubmitDeps } from '@/composables/use-submit'
+import { handOvers } from '@/domains/hand-over'
+import { createMemoryStore, createStorage } from '@/platform/storage'
 import { HttpFailure } from '@/toolkit/http'
 import { useEvaluate, type PictureEntry, type UploadResponse } from './evaluate'
 import { useOrderDetails } from './order-details'
@@ -165,7 +167,8 @@ describe('order details', () => {
       mallOrderInfo: vi.fn(() => ok(order('A', '2', [line(1, 1), line(2, 0)]))),
       logistics: vi.fn(logistics),
     }
-    const db = { get: vi.fn(() => ({ order_sn: 'A' }) as never), set: vi.fn() }
+    const db = createStorage(createMemoryStore())
+    handOvers.goodsDetails.write(db, { order_sn: 'A' })
     return { details: useOrderDetails({ api: api as never, db, go: vi.fn() }), api }
   }
 
@@ -238,10 +241,11 @@ describe('evaluation', () => {
       return next ?? { code: 1, data: '/uploads/pictures/x.png' }
     })
     const back = vi.fn()
-    let stored: unknown = handOver
-    const page = useEvaluate({ api: { mallOrderEvaluation: post }, upload, db: { get: () => stored as never }, back, submit: submitDeps })
+    const db = createStorage(createMemoryStore())
+    handOvers.goodsDetails.write(db, handOver)
+    const page = useEvaluate({ api: { mallOrderEvaluation: post }, upload, db, back, submit: submitDeps })
     page.onShow()
-    return { page, post, upload, back, setStored: (v: unknown) => (stored = v) }
+    return { page, post, upload, back, setStored: (v: unknown) => db.set('goodsDetails', v) }
   }
   const picture = (): PictureEntry => ({ file: new Blob(['x']) })
 

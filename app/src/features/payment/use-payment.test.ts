@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { writePayOrder, type PayOrder } from '@/domains/payment'
 import type { Envelope } from '@/api/client'
 import type { SubmitDeps } from '@/composables/use-submit'
 import type { PaymentResult } from '@/platform/payment'
@@ -9,9 +10,9 @@ const ALIPAY: PayMethod = { payType: 1, name: '支付宝支付', label: '支付�
 const BALANCE: PayMethod = { payType: 3, name: '余额支付(¥25.5)', label: '余额', icon: '/money.svg' }
 
 /** A payment page over fakes; the cashier's answers are released by the test, in order. */
-function setup({ stored = { price: 30, order_sn: 'A1' } as unknown, open = true } = {}) {
+function setup({ stored = { price: 30, order_sn: 'A1' } as PayOrder | null, open = true } = {}) {
   const db = createStorage(createMemoryStore())
-  if (stored) db.set('payOrder', stored)
+  if (stored) writePayOrder(db, stored)
   let n = 0
   const prepare = vi.fn(async (body: { pay_type: number; order_sn: string }): Promise<Envelope<string | null>> => ({
     code: 1,
@@ -38,7 +39,7 @@ describe('the amount due', () => {
     const s = setup()
     s.page.show()
     expect(s.page.amountText.value).toBe('¥30')
-    s.db.set('payOrder', { price: '12.345678', order_sn: 'A2' })
+    writePayOrder(s.db, { price: '12.345678', order_sn: 'A2' })
     s.page.show()
     expect(s.page.amountText.value).toBe('¥12.345678')
     expect(s.page.order.value?.order_sn).toBe('A2')

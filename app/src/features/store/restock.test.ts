@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/api/client'
 import type { SubmitDeps } from '@/composables/use-submit'
+import { writePayOrder } from '@/domains/payment'
 import type { PaymentResult } from '@/platform/payment'
 import { createMemoryStore, createStorage } from '@/platform/storage'
 import { levelAmount, purchaseRows, useRestock, useRestockPay } from './restock'
@@ -111,7 +112,7 @@ describe('restock page', () => {
 describe('restock payment page', () => {
   function setup(result: PaymentResult = { status: 'paid' }) {
     const db = memoryDb()
-    db.set('payOrder', { price: '3000.00', order_sn: 'R1' })
+    writePayOrder(db, { price: '3000.00', order_sn: 'R1' })
     const api = { restockPay: vi.fn(async (body: { pay_type: 1 | 3 }) => ok(body.pay_type === 1 ? 'kind=restock&sign=x' : null)) }
     const payment = { requestPayment: vi.fn(async () => result) }
     let money: unknown = '25.5'

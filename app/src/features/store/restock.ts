@@ -5,6 +5,7 @@ import type { Envelope } from '@/api/client'
 import type { PurchaseRecord, RestockGoods } from '@/api/user'
 import { useLoadState } from '@/composables/use-load-state'
 import { useSubmit, type SubmitDeps } from '@/composables/use-submit'
+import type { HandOverDb } from '@/domains/hand-over'
 import { writePayOrder } from '@/domains/payment'
 import { parseLevel } from '@/domains/level'
 import { multiply, toMoney } from '@/domains/money'
@@ -26,17 +27,12 @@ export function restockTotal(price: unknown, quantity: number): string {
   return formatComputed(multiply(toMoney(price), quantity), price)
 }
 
-interface Db {
-  get<T = unknown>(key: string): T | undefined
-  set(key: string, value: unknown): void
-}
-
 export interface RestockDeps {
   api: {
     purchaseGoods(body: { pay_money?: number }): Promise<Envelope<RestockGoods | null>>
     purchase(body: { pay_money: string }): Promise<Envelope<string | null>>
   }
-  db: Db
+  db: HandOverDb
   /** The logged-in user's store level. */
   level: () => unknown
   /** Opens the restock payment page. */
@@ -96,7 +92,7 @@ export function useRestock(deps: RestockDeps) {
 
 export interface RestockPayDeps {
   api: { restockPay(body: { pay_type: 1 | 3; order_sn: string }): Promise<Envelope<string | null>> }
-  db: Db
+  db: HandOverDb
   payment: PaymentService
   /** The logged-in user's personal balance, as the user record has it. */
   money: () => unknown

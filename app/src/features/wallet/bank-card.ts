@@ -1,8 +1,11 @@
 // Bank cards: the field tests of the add and edit pages, the chosen card in local storage, the card row.
-import type { BankCard, BankCardFields } from '@/api/user'
+import type { BankCardFields } from '@/api/user'
+import { handOvers } from '@/domains/hand-over'
+
+export { toBankCard } from '@/domains/hand-over'
 
 /** Local storage key of the chosen card. */
-export const BANK_CARD_KEY = 'bankCard'
+export const BANK_CARD_KEY = handOvers.bankCard.key
 
 /**
  * The Luhn test on the number as typed: the digit next to the check digit and every second one leftwards are
@@ -71,22 +74,6 @@ export function editFormError(card: BankCardFields, unchanged: BankCardFields, c
 }
 
 export const EMPTY_CARD: BankCardFields = Object.freeze({ name: '', id_card: '', phone: '', card_number: '', bank_type: '' })
-
-/** A card record as stored or listed, with every field as text; null for anything that is not a card. */
-export function toBankCard(value: unknown): BankCard | null {
-  if (!value || typeof value !== 'object') return null
-  const v = value as Record<string, unknown>
-  if (v.id === undefined || v.id === null || v.id === '') return null
-  const text = (x: unknown) => (x === undefined || x === null ? '' : String(x))
-  return {
-    id: v.id as number | string,
-    name: text(v.name),
-    id_card: text(v.id_card),
-    phone: text(v.phone),
-    card_number: text(v.card_number),
-    bank_type: text(v.bank_type),
-  }
-}
 
 /** What the withdrawal pages show of a card number: its last four digits, or the whole of one under nine digits. */
 export function cardTail(cardNumber: string): string {
