@@ -165,7 +165,17 @@ describe('withdrawals', () => {
     expect(balance(app, OWNER)).toBe(before - 1230)
 
     const [record] = (await post(app, '/api/user/withdrawRecord', { page: 1 }, token)).body.data
-    expect(record).toEqual({ id: expect.any(Number), type: 0, money: '12.30', status: 0, note: '', createtime: expect.any(Number) })
+    expect(record).toEqual({
+      id: expect.any(Number),
+      type: 0,
+      money: '12.30',
+      status: 0,
+      note: '',
+      createtime: expect.any(Number),
+      bank_type: GOOD_CARD.bank_type,
+      card_tail: '1393',
+      ali_account: '',
+    })
     const row = app.repos.wallet.withdrawal(record.id)!
     expect(row).toMatchObject({ card_id: cardId, money_cents: 1230 })
     expect(JSON.parse(row.payee)).toEqual({ name: GOOD_CARD.name, card_number: GOOD_CARD.card_number, bank_type: GOOD_CARD.bank_type })
@@ -217,12 +227,17 @@ describe('withdrawals', () => {
     expect(balance(app, OWNER)).toBe(before - cents)
   })
 
-  it('records the Alipay account as the payee', async () => {
+  it('records the Alipay account as the payee, and lists it masked', async () => {
     const app = build()
     const token = tokenFor(app, OWNER)
-    await post(app, '/api/user/withdraw', { id: '', money: '1', type: 1, ali_number: ' a@b.cn ' }, token)
-    const [record] = (await post(app, '/api/user/withdrawRecord', {}, token)).body.data
-    expect(JSON.parse(app.repos.wallet.withdrawal(record.id)!.payee)).toEqual({ ali_number: 'a@b.cn' })
+    await post(app, '/api/user/withdraw', { id: '', money: '1', type: 1, ali_number: ' ab@b.cn ' }, token)
+    await post(app, '/api/user/withdraw', { id: '', money: '1', type: 1, ali_number: '13812340000' }, token)
+    const [mobile, mail] = (await post(app, '/api/user/withdrawRecord', {}, token)).body.data
+    expect(JSON.parse(app.repos.wallet.withdrawal(mail.id)!.payee)).toEqual({ ali_number: 'ab@b.cn' })
+    expect([mail, mobile]).toMatchObject([
+      { type: 1, ali_account: 'a***@b.cn', card_tail: '', bank_type: '' },
+      { type: 1, ali_account: '138****0000', card_tail: '', bank_type: '' },
+    ])
   })
 
   it('refuses a card of another user', async () => {
