@@ -1,5 +1,6 @@
 // Bank cards: the field tests of the add and edit pages, the chosen card in local storage, the card row.
 import type { BankCard, BankCardFields } from '@/api/user'
+import { bankCardAttribution } from './bank-bins'
 
 /** Local storage key of the chosen card. */
 export const BANK_CARD_KEY = 'bankCard'
@@ -93,6 +94,78 @@ export function cardTail(cardNumber: string): string {
   const number = String(cardNumber ?? '')
   return number.length < 9 ? number : number.slice(-4)
 }
+
+/** A card number as the lists show it: "6222 **** **** 1394"; one under nine digits hides nothing the tail would not. */
+export function maskCardNumber(cardNumber: string): string {
+  const number = String(cardNumber ?? '')
+  return number.length < 9 ? number : `${number.slice(0, 4)} **** **** ${number.slice(-4)}`
+}
+
+/** The longest card number, in digits. */
+export const CARD_NUMBER_MAX = 19
+
+/** The card number as typed or pasted, as it is kept: blanks dropped, at most 19 characters. */
+export function cardNumberFromInput(text: string): string {
+  return String(text ?? '')
+    .replace(/\s+/g, '')
+    .slice(0, CARD_NUMBER_MAX)
+}
+
+/** The card number as its field shows it, in groups of four. */
+export function groupCardNumber(number: string): string {
+  return number.replace(/(.{4})(?=.)/g, '$1 ')
+}
+
+/** Where the caret goes in grouped text so that `kept` characters of the number stand before it. */
+export function caretInGroups(grouped: string, kept: number): number {
+  if (kept <= 0) return 0
+  let seen = 0
+  for (let i = 0; i < grouped.length; i++) {
+    if (grouped[i] !== ' ') seen++
+    if (seen === kept) return i + 1
+  }
+  return grouped.length
+}
+
+/**
+ * What the chosen card keeps under `bankCard`: what a withdrawal shows and sends, and no more. No holder's
+ * name, identity or phone number and no whole card number lie in the phone's storage.
+ */
+export interface ChosenCard {
+  id: number | string
+  bank_type: string
+  /** "储蓄卡", "信用卡", or '' for a number the table cannot place. */
+  card_type_name: string
+  /** The last four digits, or a short number whole. */
+  card_tail: string
+}
+
+/** The chosen-card record of a listed card. */
+export function chosenCard(card: BankCard): ChosenCard {
+  return {
+    id: card.id,
+    bank_type: card.bank_type,
+    card_type_name: bankCardAttribution(card.card_number).cardTypeName,
+    card_tail: cardTail(card.card_number),
+  }
+}
+
+/** The chosen card as stored; a whole card record, as stored before, is reduced. Null for anything else. */
+export function toChosenCard(value: unknown): ChosenCard | null {
+  if (!value || typeof value !== 'object') return null
+  const v = value as Record<string, unknown>
+  if ('card_number' in v) {
+    const card = toBankCard(v)
+    return card && chosenCard(card)
+  }
+  if (v.id === undefined || v.id === null || v.id === '') return null
+  const text = (x: unknown) => (x === undefined || x === null ? '' : String(x))
+  return { id: v.id as number | string, bank_type: text(v.bank_type), card_type_name: text(v.card_type_name), card_tail: text(v.card_tail) }
+}
+
+/** True for a stored record that holds more than the chosen card keeps (one stored before), so it is written anew. */
+export const holdsMoreThanChosen = (value: unknown): boolean =>
+  !!value && typeof value === 'object' && ['card_number', 'id_card', 'name', 'phone'].some((key) => key in value)
 
 /** The same card, whatever type its id came in ("3" or 3). */
 export const sameCard = (a: { id: unknown } | null | undefined, id: unknown): boolean =>

@@ -1,3 +1,4 @@
+export { cardTail, maskCardNumber } from './bank-card'
 export { useAddCard, useCardList, useEditCard } from './card-list'
 export { listCards, storedCard, storeInfo } from './wallet-deps'
 export { ZCardForm } from './widgets/z-card-form'

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { BankCard, WithdrawalRecord } from '@/api/user'
 import type { SubmitDeps } from '@/composables/use-submit'
+import { chosenCard, type ChosenCard } from './bank-card'
 import { cardForId, withdrawalError, type WithdrawForm } from './withdrawal'
 import { recordRow, statusCaption, summaryRow } from './withdrawal-records'
 import { useCardWithdrawPage, useWithdrawPage } from './withdraw-form'
@@ -33,13 +34,14 @@ const CARD: BankCard = {
   bank_type: '中国工商银行',
 }
 const OTHER: BankCard = { ...CARD, id: 8, card_number: '6225880217356097', bank_type: '招商银行' }
+const CHOSEN: ChosenCard = chosenCard(CARD)
 
 /** Toasts that end at once and a page always on top. */
 const instant = (): SubmitDeps => ({ error: vi.fn(), success: async () => {}, whenOnTop: (fn) => fn() })
 const ok = { code: 1, msg: '提现申请已提交', data: null, time: 0 }
 
 describe('main withdrawal page', () => {
-  function page(stored: BankCard | null, money: string | undefined = '128.50') {
+  function page(stored: ChosenCard | null, money: string | undefined = '128.50') {
     const withdraw = vi.fn(async () => ok)
     const back = vi.fn()
     const deps = instant()
@@ -49,7 +51,7 @@ describe('main withdrawal page', () => {
   }
 
   it('sends the stored card and the Alipay account with either kind, and goes back after the toast', async () => {
-    const { p, withdraw, back } = page(CARD)
+    const { p, withdraw, back } = page(CHOSEN)
     p.form.type = 1
     p.form.aliNumber = 'a@b.cn'
     p.form.money = '5'
@@ -71,7 +73,7 @@ describe('main withdrawal page', () => {
   })
 
   it('"全部提现" copies the balance; with a zero balance "提现" is refused', async () => {
-    const zero = page(CARD, '0.00')
+    const zero = page(CHOSEN, '0.00')
     await zero.p.balance.load()
     zero.p.takeAll()
     expect(zero.p.form.money).toBe('0.00')
@@ -80,19 +82,19 @@ describe('main withdrawal page', () => {
     expect(zero.withdraw).not.toHaveBeenCalled()
 
     // Before the balance came, the amount stays as typed.
-    const early = page(CARD)
+    const early = page(CHOSEN)
     early.p.form.money = '3'
     early.p.takeAll()
     expect(early.p.form.money).toBe('3')
   })
 
   it('shows the card bank in its row with its kind and the last four digits', () => {
-    expect(page(CARD).p.row.value).toEqual({ bankType: '中国工商银行', cardTypeName: '储蓄卡', tail: '0031' })
+    expect(page(CHOSEN).p.row.value).toEqual({ bankType: '中国工商银行', cardTypeName: '储蓄卡', tail: '0031' })
   })
 })
 
 describe('bank-card-only withdrawal page', () => {
-  function page(id: string | undefined, stored: BankCard | null, cards: BankCard[] = [CARD, OTHER]) {
+  function page(id: string | undefined, stored: ChosenCard | null, cards: BankCard[] = [CARD, OTHER]) {
     const withdraw = vi.fn(async () => ok)
     const listCards = vi.fn(async () => cards)
     const p = useCardWithdrawPage({
@@ -108,7 +110,7 @@ describe('bank-card-only withdrawal page', () => {
   }
 
   it('shows and sends the stored card when it is the one asked for, without listing the cards', async () => {
-    const { p, withdraw, listCards } = page('7', CARD)
+    const { p, withdraw, listCards } = page('7', CHOSEN)
     await p.show()
     expect(p.row.value?.tail).toBe('0031')
     p.form.money = '2'
@@ -118,7 +120,7 @@ describe('bank-card-only withdrawal page', () => {
   })
 
   it('takes a card that is not stored from the list, once', async () => {
-    const { p, withdraw, listCards } = page('8', CARD)
+    const { p, withdraw, listCards } = page('8', CHOSEN)
     await p.show()
     await p.show()
     expect(p.row.value).toMatchObject({ bankType: '招商银行', tail: '6097' })
@@ -132,7 +134,7 @@ describe('bank-card-only withdrawal page', () => {
     ['an id the user has no card of', '99'],
     ['no id at all', undefined],
   ])('shows no card for %s', async (_name, id) => {
-    const { p } = page(id, CARD)
+    const { p } = page(id, CHOSEN)
     await p.show()
     expect(p.card.state.value).toBe('empty')
     expect(p.row.value).toBeNull()
@@ -140,7 +142,7 @@ describe('bank-card-only withdrawal page', () => {
 
   it('a failed card list is a failed load, not a missing card', async () => {
     const failing = vi.fn(async () => Promise.reject(new Error('offline')))
-    await expect(cardForId('8', CARD, failing)).rejects.toThrow('offline')
+    await expect(cardForId('8', CHOSEN, failing)).rejects.toThrow('offline')
   })
 })
 

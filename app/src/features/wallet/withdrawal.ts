@@ -1,7 +1,7 @@
 // Withdrawal: the page's tests before sending, the request of each withdrawal page, the card it shows.
 import type { BankCard, WithdrawRequest } from '@/api/user'
 import { isZero, parseMoney } from '@/domains/money'
-import { sameCard } from './bank-card'
+import { chosenCard, sameCard, type ChosenCard } from './bank-card'
 
 /** 0 to the bank card, 1 to Alipay. */
 export type WithdrawType = 0 | 1
@@ -25,12 +25,12 @@ export function withdrawalError(form: WithdrawForm): string | null {
 }
 
 /** The main page's request: the stored card's id (empty without one) and the Alipay account, whatever the type. */
-export function withdrawRequest(form: WithdrawForm, card: BankCard | null): WithdrawRequest {
+export function withdrawRequest(form: WithdrawForm, card: Pick<ChosenCard, 'id'> | null): WithdrawRequest {
   return { id: card?.id ?? '', money: form.money, type: form.type, ali_number: form.aliNumber }
 }
 
 /** The bank-card-only page's request: the card it shows, and the amount. */
-export function cardWithdrawRequest(money: string, card: BankCard | null): WithdrawRequest {
+export function cardWithdrawRequest(money: string, card: Pick<ChosenCard, 'id'> | null): WithdrawRequest {
   return { id: card?.id ?? '', money }
 }
 
@@ -45,10 +45,11 @@ export function wholeBalance(balance: unknown, typed: string): string {
  */
 export async function cardForId(
   id: string | undefined,
-  stored: BankCard | null,
+  stored: ChosenCard | null,
   listCards: () => Promise<readonly BankCard[]>,
-): Promise<BankCard | null> {
+): Promise<ChosenCard | null> {
   if (sameCard(stored, id)) return stored
   if (id === undefined || id === '') return null
-  return (await listCards()).find((card) => sameCard(card, id)) ?? null
+  const listed = (await listCards()).find((card) => sameCard(card, id))
+  return listed ? chosenCard(listed) : null
 }
