@@ -176,8 +176,39 @@ describe('withdrawal records', () => {
   })
 
   it('shows the list row with the unit words and "-" before the amount, the summary with the relative time', () => {
-    expect(recordRow(record({ status: 2 }))).toEqual({ title: '2025年01月05日 09时07分', caption: '未通过', amount: '-100', remark: null })
+    expect(recordRow(record({ status: 0, type: 0, card_tail: '1394' }))).toEqual({
+      title: '2025年01月05日 09时07分',
+      caption: '待审核',
+      payee: '银行卡 尾号1394',
+      amount: '-100',
+      returned: false,
+      remark: null,
+    })
     const now = new Date(2025, 0, 5, 12, 7).getTime()
-    expect(summaryRow(record({}), now)).toEqual({ time: '3小时前', amount: '提现金额100' })
+    expect(summaryRow(record({ type: 1, ali_account: '138****0000' }), now)).toEqual({
+      time: '3小时前',
+      amount: '提现金额100',
+      payee: '支付宝 138****0000',
+      status: '待审核',
+      review: 'waiting',
+    })
+  })
+
+  it.each([
+    ['awaiting review', 0, '-100', false, '待审核'],
+    ['passed', 1, '-100', false, '已通过'],
+    ['refused: given back, not taken', 2, '100', true, '未通过，已退回'],
+  ])('a withdrawal %s', (_name, status, amount, returned, summary) => {
+    expect(recordRow(record({ status }))).toMatchObject({ amount, returned })
+    expect(summaryRow(record({ status })).status).toBe(summary)
+  })
+
+  it.each([
+    [{ type: 0, card_tail: '1394' }, '银行卡 尾号1394'],
+    [{ type: '1', ali_account: 'a***@b.cn' }, '支付宝 a***@b.cn'],
+    [{ type: 0 }, '银行卡'],
+    [{}, ''],
+  ])('names where the money went: %j → %j', (change, payee) => {
+    expect(recordRow(record(change)).payee).toBe(payee)
   })
 })
