@@ -18,7 +18,15 @@ describe('withdrawal tests', () => {
     ['0.00', { money: '0.00' }, '请输入正确提现金额'],
     ['0.', { money: '0.' }, '请输入正确提现金额'],
     ['0.01 is sent', { money: '0.01' }, null],
-    ['an amount the server must judge is sent', { money: '12.345' }, null],
+    ['an amount with blanks around it is sent', { money: ' 5.5 ' }, null],
+    // The server's amount rule, so that nothing is sent only to be refused.
+    ['three decimals', { money: '12.345' }, '提现金额最多保留两位小数'],
+    ['zeros past two decimals', { money: '1.500' }, '提现金额最多保留两位小数'],
+    ['no digit before the point', { money: '.5' }, '请输入正确提现金额'],
+    ['a point without digits after it', { money: '5.' }, '请输入正确提现金额'],
+    ['a sign', { money: '-5' }, '请输入正确提现金额'],
+    ['an exponent', { money: '1e3' }, '请输入正确提现金额'],
+    ['a grouped amount', { money: '1,000' }, '请输入正确提现金额'],
     ['Alipay with account and amount', { type: 1, aliNumber: 'a@b.cn', money: '5' }, null],
   ] as const)('%s → %s', (_name, change, message) => {
     expect(withdrawalError(form(change))).toBe(message)

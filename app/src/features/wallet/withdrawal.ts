@@ -12,15 +12,22 @@ export interface WithdrawForm {
   money: string
 }
 
+// The server's one amount rule: digits, and at most two after a point that has digits on both sides.
+const AMOUNT = /^\d+(?:\.(\d+))?$/
+
 /**
- * The tests of "提现" in order; the bank-card-only page runs the last two. The amount is the server's to judge
- * beyond that (balance, decimals, minimum), as is whether a card was chosen.
+ * The tests of "提现" in order; the bank-card-only page runs all but the first. The amount must be one the
+ * server takes ("5", "5.5", "5.50"; not ".5", "5." or "1.500"); the balance, a minimum and whether a card was
+ * chosen are the server's to judge.
  */
 export function withdrawalError(form: WithdrawForm): string | null {
   if (form.type === 1 && !form.aliNumber.trim()) return '请输入你的支付宝账号！'
-  if (!form.money.trim()) return '请输入提现金额'
-  const amount = parseMoney(form.money)
-  if (amount && isZero(amount)) return '请输入正确提现金额'
+  const money = form.money.trim()
+  if (!money) return '请输入提现金额'
+  const match = AMOUNT.exec(money)
+  if (!match) return '请输入正确提现金额'
+  if ((match[1] ?? '').length > 2) return '提现金额最多保留两位小数'
+  if (isZero(parseMoney(money)!)) return '请输入正确提现金额'
   return null
 }
 
