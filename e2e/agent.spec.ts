@@ -32,6 +32,7 @@ test('a member enrols with a store owner’s code and the mine tab shows the sto
 
   await field.fill('13800000001')
   await agent.getByRole('button', { name: '完成填写' }).click()
+  await expect(toast(page, '成为代理成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/me\/index$/)
   const mine = layer(page, '/pages/me/index')
   await expect(mine.getByText('初级店铺', { exact: true })).toBeVisible()
@@ -101,7 +102,7 @@ test('a store owner shares the code and QR code, copies the code, and pages thro
   await expect(invitation.getByText('我的邀请码')).toBeVisible()
   await invitation.getByRole('button', { name: '复制邀请码' }).click()
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('13800000002')
-  await expect(page.getByRole('alert')).toHaveCount(0)
+  await expect(toast(page, '复制成功')).toBeVisible()
   await noSeriousViolations(page, '/pages/me/invitation')
   await page.goBack()
   await page.goBack()

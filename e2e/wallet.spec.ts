@@ -36,9 +36,9 @@ test('a store owner adds a card, withdraws part of the balance and finds the wit
   await page.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '添加成功')).toBeVisible()
 
-  // Back on the card choice, which lists the new card; choosing it opens a fresh withdrawal page.
+  // Back on the card choice, which lists the new card, its number masked; choosing it opens a fresh withdrawal page.
   await expect(title(page, '银行卡信息')).toBeVisible()
-  await page.getByRole('button', { name: /中国建设银行\s*6217003080013427854/ }).click()
+  await page.getByRole('button', { name: /中国建设银行\s*6217 \*{4} \*{4} 7854/ }).click()
   await expect(page).toHaveURL(/#\/pages\/payment\/payment$/)
   await expect(page.getByRole('button', { name: /中国建设银行\s*储蓄卡\s*7854/ })).toBeVisible()
 

@@ -47,6 +47,11 @@ export const routes = {
   cart: '/pages/shop/cart',
   mine: '/pages/me/index',
   login: '/pages/auth/login',
+  /** Registration and login opened from an invitation link: the code travels on to enrolment. */
+  registerInvited: (invite: string) => link('/pages/auth/register', { invite }),
+  loginInvited: (invite: string) => link('/pages/auth/login', { invite }),
+  /** Agent enrolment, the inviter's code filled in when given. */
+  agent: (invite?: string) => link('/pages/me/agent', { invite: invite || undefined }),
   search: '/pages/public/shop_search',
   goodsDetails: (id: Id) => link('/pages/shop/goods_details', { id }),
   commentList: (goodsId: Id) => link('/pages/shop/comment_list', { id: goodsId }),

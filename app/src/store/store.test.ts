@@ -19,14 +19,7 @@ const user = (id: number): UserInfo => ({
   money: '0',
   createtime: 0,
 })
-const CARD = {
-  id: 7,
-  name: '林小满',
-  id_card: '11010519491231002X',
-  phone: '13912345678',
-  card_number: '6217003080013427854',
-  bank_type: '中国建设银行',
-}
+const CARD = { id: 7, bank_type: '中国建设银行', card_type_name: '储蓄卡', card_tail: '7854' }
 
 /** What the phone holds after A (id 41) chose a card, started a purchase and was kept first screens. */
 function usedBy41() {

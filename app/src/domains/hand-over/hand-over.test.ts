@@ -12,14 +12,7 @@ import {
   type HandOver,
 } from '.'
 
-const CARD = {
-  id: 7,
-  name: '林小满',
-  id_card: '11010519491231002X',
-  phone: '13912345678',
-  card_number: '6217003080013427854',
-  bank_type: '中国建设银行',
-}
+const CARD = { id: 7, bank_type: '中国建设银行', card_type_name: '储蓄卡', card_tail: '7854' }
 const ADDRESS = { id: 5, name: '王小二', phone: '13912345678', province: '江苏省', address: '中山路 1 号' }
 const LINES = [{ goods_id: 3, name: '龙井茶', thumbnailimage: '/t.svg', price: '10.5', number: 2, cart_id: 71 }]
 
@@ -71,10 +64,12 @@ describe('hand-over entries', () => {
     }
   })
 
-  it('reads only the fields of a card, each as text', () => {
-    const { db } = phone()
-    handOvers.bankCard.write(db, { ...CARD, phone: 13912345678 as never, extra: 'x' } as never)
-    expect(handOvers.bankCard.read(db)).toEqual({ ...CARD, phone: '13912345678' })
+  it("keeps of a card only the chosen card's fields, each as text: no holder, identity or whole number", () => {
+    const { raw, db } = phone()
+    const whole = { ...CARD, card_tail: 7854, name: '林小满', id_card: '11010519491231002X', card_number: '6217003080013427854' }
+    handOvers.bankCard.write(db, whole as never)
+    expect(handOvers.bankCard.read(db)).toEqual(CARD)
+    expect(JSON.stringify([...raw.values()])).not.toMatch(/林小满|11010519491231002X|6217003080013427854/)
   })
 
   it.each(ENTRIES)("$key: another user's value is not read, and is gone once this user writes", ({ entry, value }) => {

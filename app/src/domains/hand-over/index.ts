@@ -51,14 +51,18 @@ const ownerMark = (db: Pick<HandOverDb, 'get'>): string | undefined => {
   return typeof mark === 'string' ? mark : undefined
 }
 
-function define<T>(key: string, parse: (stored: unknown) => T | null, { visitor = false } = {}): HandOver<T> {
+function define<T>(
+  key: string,
+  parse: (stored: unknown) => T | null,
+  { visitor = false, keep = (value: T): unknown => value } = {},
+): HandOver<T> {
   return {
     key,
     visitor,
     read: (db) => (ownerMark(db) === presentOwner() ? parse(db.get<unknown>(key)) : null),
     write(db, value) {
       own(db, presentOwner())
-      db.set(key, value)
+      db.set(key, keep(value))
     },
     clear: (db) => db.set(key, undefined),
   }
@@ -96,6 +100,31 @@ export function toBankCard(value: unknown): BankCard | null {
   }
 }
 
+/**
+ * What the chosen card keeps under `bankCard`: what a withdrawal shows and sends, and no more. No holder's
+ * name, identity or phone number and no whole card number lie in the phone's storage.
+ */
+export interface ChosenCard {
+  id: number | string
+  bank_type: string
+  /** "储蓄卡", "信用卡", or '' for a number the table cannot place. */
+  card_type_name: string
+  /** The last four digits, or a short number whole. */
+  card_tail: string
+}
+
+/** The chosen card's fields of a stored record, each as text; null for anything without an id. */
+export function toChosenCard(value: unknown): ChosenCard | null {
+  if (!isRecord(value) || !hasValue(value.id)) return null
+  const text = (x: unknown) => (x === undefined || x === null ? '' : String(x))
+  return {
+    id: value.id as number | string,
+    bank_type: text(value.bank_type),
+    card_type_name: text(value.card_type_name),
+    card_tail: text(value.card_tail),
+  }
+}
+
 // A line that is no record is dropped; the others keep every field, as they are sent on.
 const goodsList = (stored: unknown): GoodsLine[] | null =>
   Array.isArray(stored) ? (stored.filter(isRecord) as unknown as GoodsLine[]) : null
@@ -125,7 +154,7 @@ export const handOvers = {
   /** Order list → order details and evaluation; personal balance → downline page. */
   goodsDetails: define<GoodsDetailsHandOver>('goodsDetails', goodsDetails),
   /** The chosen bank card: card list and card choice → card editing and the withdrawal pages. */
-  bankCard: define<BankCard>('bankCard', toBankCard),
+  bankCard: define<ChosenCard>('bankCard', toChosenCard, { keep: toChosenCard }),
 } as const
 
 const ENTRIES: readonly HandOver<unknown>[] = Object.values(handOvers)

@@ -2,11 +2,12 @@
 import * as user from '@/api/user'
 import { handOvers } from '@/domains/hand-over'
 import { tk } from '@/toolkit'
+import { chosenCard } from './bank-card'
 import { cardList, type StoredCard } from './card-list'
 
 export const storedCard: StoredCard = {
   read: () => handOvers.bankCard.read(tk.db),
-  write: (card) => handOvers.bankCard.write(tk.db, card),
+  write: (card) => handOvers.bankCard.write(tk.db, chosenCard(card)),
   remove: () => handOvers.bankCard.clear(tk.db),
 }
 
