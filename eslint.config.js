@@ -36,7 +36,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
@@ -50,6 +50,8 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  // Tests read replies of many shapes in their assertions; the shipped code names every type.
+  { files: ['server/test/**', 'e2e/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   // Imports run one way: platform → HTTP client → store → toolkit → pages. A cycle means a module that
   // loads second sees the other half-initialised.
   {
@@ -78,7 +80,6 @@ export default tseslint.config(
           ],
         },
       ],
-      '@typescript-eslint/no-explicit-any': 'error',
     },
   },
 )

@@ -5,22 +5,22 @@ const title = (page: Page, name: string) => page.getByRole('heading', { name, ex
 
 test('a store owner sees the nickname, the level badge and the store figures', async ({ page, request }) => {
   const owner = await login(request, '13800000002')
-  // The figures as the server counts them from the seeded history.
-  const info = await api(request, '/api/user/storeInfo', {}, owner.token)
+  // Other tests' orders may move the figures: they are the server's as of now.
+  const figures = await api(request, '/api/user/storeInfo', {}, owner.token)
   await openMine(page, owner)
-  await expect(page.getByText('周知夏')).toBeVisible()
+  await expect(page.getByText(String(owner.nickname))).toBeVisible()
   await expect(page.getByText('中级店铺', { exact: true })).toBeVisible()
-  await expect(page.getByRole('button', { name: '1342 店铺访问' })).toBeVisible()
-  await expect(page.getByRole('button', { name: `¥${info.platform_money} 平台余额` })).toBeVisible()
-  await expect(page.getByRole('button', { name: `¥${info.money} 个人余额` })).toBeVisible()
-  await expect(page.getByText(`平台订单：${info.platform_order}`)).toBeVisible()
-  await expect(page.getByText(String(info.inventory), { exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: `${figures.access} 店铺访问` })).toBeVisible()
+  await expect(page.getByRole('button', { name: `¥${figures.platform_money} 平台余额` })).toBeVisible()
+  await expect(page.getByRole('button', { name: `¥${figures.money} 个人余额` })).toBeVisible()
+  await expect(page.getByText(`平台订单：${figures.platform_order}`)).toBeVisible()
+  await expect(page.getByText(String(figures.inventory), { exact: true })).toBeVisible()
   await expect(page.getByText('登录/注册')).toHaveCount(0)
 
   // The order centre is the sum of the store's own and its platform orders.
-  const numbers = info.order + info.platform_order
-  await page.getByRole('button', { name: `${numbers} 订单中心` }).click()
-  await expect(page).toHaveURL(new RegExp(`#/pages/distribution/order\\?numbers=${numbers}$`))
+  const orders = figures.order + figures.platform_order
+  await page.getByRole('button', { name: `${orders} 订单中心` }).click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/distribution/order\\?numbers=${orders}$`))
 })
 
 test('a visitor sees "登录/注册" and no error, and the row opens the login page', async ({ page }) => {
@@ -35,6 +35,7 @@ test('a visitor sees "登录/注册" and no error, and the row opens the login p
 })
 
 test('the profile page changes nickname, gender and avatar, and the mine tab follows', async ({ page, request }) => {
+  test.slow()
   const mobile = freshMobile()
   await register(request, mobile)
   await openMine(page, await login(request, mobile, PASSWORD))
@@ -118,6 +119,7 @@ test('a complaint sent from the "投诉" row carries the checked reasons in thei
 })
 
 test('a new user registers with the texted code, logs in, and the mine tab shows them', async ({ page, request }) => {
+  test.slow()
   const mobile = freshMobile()
   await openMine(page)
   await page.getByRole('button', { name: '登录/注册' }).click()

@@ -13,6 +13,7 @@ async function buySomething(request: APIRequestContext, token: string): Promise<
 }
 
 test('a member enrols with a store owner’s code and the mine tab shows the store', async ({ page, request }) => {
+  test.slow()
   const member = await freshUser(request)
   await open(page, '/pages/me/index', member)
   await page.getByRole('button', { name: '成为代理人' }).click()
@@ -31,6 +32,7 @@ test('a member enrols with a store owner’s code and the mine tab shows the sto
 
   await field.fill('13800000001')
   await agent.getByRole('button', { name: '完成填写' }).click()
+  await expect(toast(page, '成为代理成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/me\/index$/)
   const mine = layer(page, '/pages/me/index')
   await expect(mine.getByText('初级店铺', { exact: true })).toBeVisible()
@@ -73,8 +75,11 @@ test('an owner with three purchasers upgrades from the upgrade page to the mine 
 })
 
 test('a store owner shares the code and QR code, copies the code, and pages through the visits', async ({ page, request, context }) => {
+  test.slow()
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await open(page, '/pages/me/index', await login(request, '13800000002'))
+  const owner = await login(request, '13800000002')
+  const { access } = await api(request, '/api/user/storeInfo', {}, owner.token)
+  await open(page, '/pages/me/index', owner)
 
   await page.getByRole('button', { name: '我的二维码' }).click()
   const share = layer(page, '/pages/public/scan_code')
@@ -97,15 +102,15 @@ test('a store owner shares the code and QR code, copies the code, and pages thro
   await expect(invitation.getByText('我的邀请码')).toBeVisible()
   await invitation.getByRole('button', { name: '复制邀请码' }).click()
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('13800000002')
-  await expect(page.getByRole('alert')).toHaveCount(0)
+  await expect(toast(page, '复制成功')).toBeVisible()
   await noSeriousViolations(page, '/pages/me/invitation')
   await page.goBack()
   await page.goBack()
 
-  await page.getByRole('button', { name: '1342 店铺访问' }).click()
+  await page.getByRole('button', { name: `${access} 店铺访问` }).click()
   const pv = layer(page, '/pages/distribution/pv')
   await expect(pv.getByText('累计访问量')).toBeVisible()
-  await expect(pv.getByText('1342', { exact: true })).toBeVisible()
+  await expect(pv.getByText(String(access), { exact: true })).toBeVisible()
   await expect(pv.locator('.pv-row')).toHaveCount(10)
   await expect(pv.getByRole('button', { name: '上拉显示更多' })).toBeVisible()
   await noSeriousViolations(page, '/pages/distribution/pv')

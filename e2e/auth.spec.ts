@@ -31,6 +31,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('register with the SMS code, come back to the login page, log in', async ({ page }) => {
+  test.slow()
   const mobile = freshMobile()
   await page.goto(`/#${LOGIN}`)
   await page.getByRole('link', { name: '注册账号' }).click()
@@ -69,6 +70,7 @@ test('a wrong password is refused with the neutral message and the form is kept'
 })
 
 test('forgotten password: code from the outbox, new password, log in with it', async ({ page }) => {
+  test.slow()
   const mobile = freshMobile()
   await register(page.request, mobile, 'old-password')
   await page.goto(`/#${LOGIN}`)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { seed } from './helpers'
+import { api, seed } from './helpers'
 
 interface Banner {
   jump_id: string
@@ -12,12 +12,14 @@ test.beforeEach(async ({ page }) => {
 
 const home = (page: Page) => page.locator('[data-route="/pages/shop/index"]')
 
-test('home shows the banners, a moving ticker, the promotional picture and the recommended goods', async ({ page }) => {
+test('home shows the banners, a moving ticker, the promotional picture and the recommended goods', async ({ page, request }) => {
+  const purchases = await api<unknown[]>(request, '/api/common/homePhone')
+  const recommended = await api<unknown[]>(request, '/api/mall/goods', { home_recommendation: 1 })
   await page.goto('/#/pages/shop/index')
   await expect(page.getByRole('img', { name: '面膜囤货季' })).toBeVisible()
 
   const rows = home(page).locator('.home__ticker-row')
-  await expect(rows).toHaveCount(20)
+  await expect(rows).toHaveCount(purchases.length)
   // Sent as "186****7312\r\n": the line break is gone, "用户" follows at once.
   await expect(rows.filter({ hasText: '186****7312用户' })).toHaveCount(1)
   await expect(rows.first()).toContainText(/已成交([1-9]|10)盒面膜/)
@@ -29,7 +31,7 @@ test('home shows the banners, a moving ticker, the promotional picture and the r
   await expect(page.getByText('推荐专区')).toBeVisible()
   await expect(page.getByText('爆款好物为你推荐')).toBeVisible()
   const cards = home(page).locator('a.home__card')
-  await expect(cards).toHaveCount(7)
+  await expect(cards).toHaveCount(recommended.length)
   await expect(page.getByRole('link', { name: '补水保湿蚕丝面膜 10片装' })).toContainText('¥59.90')
 })
 

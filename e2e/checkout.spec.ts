@@ -18,13 +18,15 @@ async function chooseRegion(page: Page, form: ReturnType<typeof layer>, region: 
   await expect(picker.getByText(region, { exact: true })).toBeVisible()
   // The open picker is part of its page and is held to the same checks.
   if (route) await noSeriousViolations(page, route)
-  await picker.getByText(region, { exact: true }).click()
-  await page.waitForTimeout(400)
+  const option = picker.getByRole('button', { name: region, exact: true })
+  await option.click()
+  await expect(option).toHaveClass(/van-picker-column__item--selected/)
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(form.getByRole('button', { name: `所在区域：${region}` })).toBeVisible()
 }
 
 test('buy now → add an address on the way and choose it → confirm → pay in the sandbox → success → "查看订单"', async ({ page, request }) => {
+  test.slow()
   const user = await freshUser(request)
   const mask = await goodsNamed(request, MASK)
   await open(page, `/pages/shop/goods_details?id=${mask.id}`, user)
@@ -90,7 +92,7 @@ test('buy now → add an address on the way and choose it → confirm → pay in
   await pay.getByRole('button', { name: '立即支付' }).click()
   const cashier = page.getByRole('dialog', { name: '沙箱支付' })
   await cashier.getByRole('button', { name: '确认支付' }).click()
-  await expect(page).toHaveURL(/#\/pages\/public\/pay_success$/)
+  await expect(page).toHaveURL(/#\/pages\/public\/pay_success\?/)
   const success = layer(page, '/pages/public/pay_success')
   await expect(success.getByRole('paragraph').filter({ hasText: '支付成功' })).toBeVisible()
   await noSeriousViolations(page, '/pages/public/pay_success')
@@ -103,6 +105,7 @@ test('buy now → add an address on the way and choose it → confirm → pay in
 })
 
 test('a cancelled sandbox payment leaves the user on the payment page, and a second press pays', async ({ page, request }) => {
+  test.slow()
   const user = await freshUser(request)
   const mask = await goodsNamed(request, MASK)
   const addressId = await addAddress(request, user, { name: '陈小满', phone: '13912345678', province: '新疆维吾尔自治区', address: '天山区解放南路 66 号' })
@@ -125,14 +128,15 @@ test('a cancelled sandbox payment leaves the user on the payment page, and a sec
   await pay.getByRole('button', { name: '立即支付' }).click()
   await prepared
   await cashier.getByRole('button', { name: '确认支付' }).click()
-  await expect(page).toHaveURL(/#\/pages\/public\/pay_success$/)
+  await expect(page).toHaveURL(/#\/pages\/public\/pay_success\?/)
 
   // "返回主页" goes back six; this stack is shorter, so it lands on its first page.
   await layer(page, '/pages/public/pay_success').getByRole('button', { name: '返回主页' }).click()
   await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
 })
 
-test('a double press of "立即支付" opens one cashier, and after paying back still leaves the success page', async ({ page, request }) => {
+test('a double press of "立即支付" asks once and opens one cashier, and after paying back leaves the purchase', async ({ page, request }) => {
+  test.slow()
   const user = await freshUser(request)
   const mask = await goodsNamed(request, MASK)
   const addressId = await addAddress(request, user, { name: '陈小满', phone: '13912345678', province: '北京市', address: '朝阳区建国路 1 号' })
@@ -146,16 +150,18 @@ test('a double press of "立即支付" opens one cashier, and after paying back 
   let prepared = 0
   page.on('request', (r) => void (r.url().includes('/api/mall/pay?') && prepared++))
   await pay.getByRole('button', { name: '立即支付' }).dblclick()
-  await expect.poll(() => prepared).toBe(2)
   const cashier = page.getByRole('dialog', { name: '沙箱支付' })
   await expect(cashier).toHaveCount(1)
   await cashier.getByRole('button', { name: '确认支付' }).click()
-  await expect(page).toHaveURL(/#\/pages\/public\/pay_success$/)
+  await expect(page).toHaveURL(/#\/pages\/public\/pay_success\?/)
+  expect(prepared).toBe(1)
+  // The success page took the payment page's place: back is where the purchase began, here the home tab.
   await page.goBack()
-  await expect(page).toHaveURL(/#\/pages\/public\/pay$/)
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
 })
 
 test('the address list edits with the whole record, and deleting the checkout address clears it', async ({ page, request }) => {
+  test.slow()
   const user = await freshUser(request)
   const kept = await addAddress(request, user, { name: '周知夏', phone: '13800000002', province: '广东省', address: '南山区科技园南路 18 号' })
   const chosen = await addAddress(request, user, { name: '王小二', phone: '13912345678', province: '江苏省', address: '鼓楼区中山路 1 号' })

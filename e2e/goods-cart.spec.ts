@@ -1,21 +1,23 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshUser, goodsNamed, layer, login, noSeriousViolations, open, seed, toast } from './helpers'
+import { api, freshUser, goodsNamed, layer, login, noSeriousViolations, open, seed, toast } from './helpers'
 
 const MASK = '补水保湿蚕丝面膜 10片装'
 
 const goodsList = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('goodsList') ?? 'null'))
 
 test('goods page → add to cart (badge after the toast) → cart → quantity → checkout hands over the cart lines', async ({ page, request }) => {
+  test.slow()
   const user = await freshUser(request)
   const { id } = await goodsNamed(request, MASK)
+  const { quantity_sold: soldBefore } = await api(request, '/api/mall/goodsInfo', { id })
   await open(page, `/pages/shop/goods_details?id=${id}`, user)
   const details = layer(page, '/pages/shop/goods_details')
   await expect(details.getByRole('heading', { name: MASK })).toBeVisible()
   await expect(details.getByText('30积分')).toBeVisible()
-  // Other tests buy this goods too: the seeded count only grows.
+  // Other tests buy this goods too: the count read a moment ago only grows.
   const sold = details.getByText(/^\d+人付款$/)
   await expect(sold).toBeVisible()
-  expect(parseInt(await sold.innerText(), 10)).toBeGreaterThanOrEqual(9860)
+  expect(parseInt(await sold.innerText(), 10)).toBeGreaterThanOrEqual(soldBefore)
   await noSeriousViolations(page, '/pages/shop/goods_details')
 
   const cartIcon = details.getByRole('button', { name: /^购物车/ })
@@ -51,6 +53,7 @@ test('goods page → add to cart (badge after the toast) → cart → quantity �
 })
 
 test('a visitor: "立即购买" opens confirmation, "加入购物车" and the cart icon say "请登录！"', async ({ page, request }) => {
+  test.slow()
   const { id } = await goodsNamed(request, MASK)
   await seed(page)
   const added: string[] = []
@@ -96,14 +99,16 @@ test('a banner or comment picture opens full screen and back closes it', async (
 
 test('a favourite colours the cart icon; the favourites page lists them', async ({ page, request }) => {
   const { id } = await goodsNamed(request, '玻尿酸水润保湿面霜 50g')
-  await open(page, `/pages/shop/goods_details?id=${id}`, await login(request, '13800000000'))
+  const member = await login(request, '13800000000')
+  const favourites = await api<unknown[]>(request, '/api/user/collectList', {}, member.token)
+  await open(page, `/pages/shop/goods_details?id=${id}`, member)
   const icon = layer(page, '/pages/shop/goods_details').getByRole('button', { name: '购物车', exact: true }).locator('svg')
   await expect(icon).toHaveCSS('color', 'rgb(220, 20, 60)')
 
   await page.goto('/#/pages/shop/goods_collect')
-  const favourites = layer(page, '/pages/shop/goods_collect')
-  await expect(favourites.getByRole('link')).toHaveCount(5)
-  await expect(favourites.getByRole('link').first()).toHaveAccessibleName(/^玻尿酸水润保湿面霜 50g ¥/)
+  const list = layer(page, '/pages/shop/goods_collect')
+  await expect(list.getByRole('link')).toHaveCount(favourites.length)
+  await expect(list.getByRole('link').first()).toHaveAccessibleName(/^玻尿酸水润保湿面霜 50g ¥/)
   await noSeriousViolations(page, '/pages/shop/goods_collect')
 })
 

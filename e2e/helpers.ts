@@ -64,12 +64,33 @@ export async function freshUser(request: APIRequestContext): Promise<UserRecord>
   return login(request, mobile, PASSWORD)
 }
 
+/** Gives the registered `mobile` `money` yuan more personal balance through the dev server; the balance after. */
+export async function credit(request: APIRequestContext, mobile: string, money: string): Promise<string> {
+  const { money: balance } = await api<{ money: string }>(request, '/dev/credit', { mobile, money })
+  return balance
+}
+
 /**
- * Starts the app past the guide, logged in as `user` when given, with more `storage` entries (stored as JSON).
- * The user and the entries are written on the first load only: a later reload must see what the app itself
- * stored (or removed).
+ * A newly registered member with `money` yuan of personal balance of its own, logged in: a test that spends
+ * touches no demo account, and a retry starts from the same figures.
+ */
+export async function fundedUser(request: APIRequestContext, money: string): Promise<UserRecord> {
+  const mobile = freshMobile()
+  await register(request, mobile)
+  await credit(request, mobile, money)
+  return login(request, mobile, PASSWORD)
+}
+
+/** Where the app notes whose hand-overs the stored ones are: a user's id, or "visitor". */
+export const HAND_OVER_OWNER = 'handOverOwner'
+
+/**
+ * Starts the app past the guide, logged in as `user` when given, with more `storage` entries (stored as JSON),
+ * which are that user's (or the visitor's) unless the entries name another owner. The user and the entries are
+ * written on the first load only: a later reload must see what the app itself stored (or removed).
  */
 export async function seed(page: Page, user?: UserRecord, storage: Record<string, unknown> = {}): Promise<void> {
+  const owner = user ? String(user.id) : 'visitor'
   await page.addInitScript(
     ({ record, extra }) => {
       localStorage.setItem('launchFlag', 'true')
@@ -79,7 +100,7 @@ export async function seed(page: Page, user?: UserRecord, storage: Record<string
         for (const [key, value] of Object.entries(extra)) localStorage.setItem(key, JSON.stringify(value))
       }
     },
-    { record: user ?? null, extra: storage },
+    { record: user ?? null, extra: Object.keys(storage).length ? { [HAND_OVER_OWNER]: owner, ...storage } : storage },
   )
 }
 

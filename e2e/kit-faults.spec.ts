@@ -35,10 +35,10 @@ test('2: back pressed during "密码修改成功" leaves the user on "设置"', 
   await expect(toast(page, '密码修改成功')).toBeVisible()
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/public\/set$/)
-  // The toast's follow-up has nothing left to do: "设置" stays.
-  await page.waitForTimeout(2000)
-  await expect(page).toHaveURL(/#\/pages\/public\/set$/)
+  // Its follow-up would run as the toast ends; then it has nothing left to do: "设置" stays.
+  await expect(page.getByRole('alert')).toHaveCount(0)
   await expect(page.getByRole('heading', { name: '设置', exact: true })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/public\/set$/)
 })
 
 test('3: feedback tapped three times is sent once and goes back one page', async ({ page, request }) => {
@@ -57,7 +57,9 @@ test('3: feedback tapped three times is sent once and goes back one page', async
   await send.click({ force: true })
   await send.click({ force: true })
   await expect(page).toHaveURL(/#\/pages\/public\/set$/)
-  await page.waitForTimeout(2000)
+  // Every toast has ended, so every follow-up a tap could have left has run.
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  await expect(page.getByRole('heading', { name: '设置', exact: true })).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/public\/set$/)
   expect(sent).toBe(1)
 })
@@ -86,7 +88,9 @@ test('5: a login reply without the user record is a failure: nothing stored, sti
   await login.getByPlaceholder('请输入密码').fill('tolvra123')
   await login.getByRole('button', { name: '登录' }).click()
   await expect(toast(page, '登录失败，请稍后重试')).toBeVisible()
-  await page.waitForTimeout(2000)
+  // The form is ready for another try and the toast has ended: nothing follows it.
+  await expect(login.getByRole('button', { name: '登录' })).not.toHaveAttribute('aria-busy', 'true')
+  await expect(page.getByRole('alert')).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/auth\/login$/)
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
 })
@@ -126,8 +130,12 @@ test('7: an error toast replaced by another still runs its callback, once', asyn
     tk.util.error('第一条', () => window.__calls++)
     tk.util.msg('第二条')
   `)
-  await page.waitForTimeout(2500)
-  expect(await page.evaluate(() => (window as unknown as { __calls: number }).__calls)).toBe(1)
+  const calls = () => page.evaluate(() => (window as unknown as { __calls: number }).__calls)
+  // The callback runs as the second toast replaces the first, which is drawn by then.
+  await expect.poll(calls).toBe(1)
+  // The second toast ends after the first one's own time would have: still once.
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  expect(await calls()).toBe(1)
 })
 
 test('8: a 401 answering an older token does not end the current session', async ({ page, request }) => {
@@ -135,9 +143,10 @@ test('8: a 401 answering an older token does not end the current session', async
   await open(page, '/pages/me/index', user)
   await expect(page.getByText(String(user.nickname))).toBeVisible()
   const reply = page.waitForResponse('**/api/user/userInfo?token=stale-token')
-  await withToolkit(page, `tk.http.post('/api/user/userInfo?token=stale-token').catch(() => {})`)
+  // Settled only once the reply check has dealt with the 401.
+  const settled = await withToolkit(page, `return tk.http.post('/api/user/userInfo?token=stale-token').then(() => 'passed', () => 'failed')`)
+  expect(settled).toBe('failed')
   expect((await (await reply).json()).code).toBe(401)
-  await page.waitForTimeout(300)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.token)).toBe(user.token)
   await expect(page.getByText('登录/注册')).toHaveCount(0)
 })

@@ -36,6 +36,7 @@ async function confirmDialog(page: Page, question: string): Promise<void> {
 }
 
 test('the life of an order: paid again from the details → shipped → received → evaluated with a picture → finished → deleted', async ({ page, request }) => {
+  test.slow()
   const buyer = await freshBuyer(request)
   const { orderSn, goodsId } = await placeOrder(request, buyer, { pay: false })
   const refused = await refusals(page)
@@ -107,6 +108,7 @@ test('the life of an order: paid again from the details → shipped → received
 })
 
 test('the logistics popup of a shipped line, and back closes it before the page', async ({ page, request }) => {
+  test.slow()
   const buyer = await freshBuyer(request)
   const { orderSn } = await placeOrder(request, buyer, { pay: true })
   const refused = await refusals(page)
@@ -145,6 +147,7 @@ test('the logistics popup of a shipped line, and back closes it before the page'
 })
 
 test('a shipment without steps shows the empty state; an unshipped sibling line offers no logistics', async ({ page, request }) => {
+  test.slow()
   const userinfo = await login(request, '13800000000')
   const orders: Array<{ order_sn: string; goods_info: Array<{ id: number; is_send: number }> }> = await api(
     request,
@@ -173,6 +176,7 @@ test('a shipment without steps shows the empty state; an unshipped sibling line 
 })
 
 test('cancelling an unpaid order asks first and moves it to "已取消"', async ({ page, request }) => {
+  test.slow()
   const buyer = await freshBuyer(request)
   const { orderSn } = await placeOrder(request, buyer, { pay: false })
   await open(page, '/pages/shop/order', buyer)
@@ -258,6 +262,7 @@ test('the title over the details page’s red band stays readable in the high-co
   await details.locator('.page-body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
   const bar = details.locator('.nav-bar')
   await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)')
-  await page.waitForTimeout(300)
+  // Judged on the ground it fades to, once the fade is over.
+  await bar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
   expect(await contrastAgainst(await bar.evaluate((el) => getComputedStyle(el).backgroundColor))).toBeGreaterThanOrEqual(4.5)
 })

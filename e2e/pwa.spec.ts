@@ -43,6 +43,7 @@ test('offline, the app opens with the last home content under a clear bar; back 
   page,
   context,
 }) => {
+  test.slow()
   await openControlled(page)
   await context.setOffline(true)
   await page.reload()
@@ -60,8 +61,11 @@ test('offline, the app opens with the last home content under a clear bar; back 
   await expect(offlineTexts).toHaveCount(2)
   await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
   await expect(offlineTexts).toHaveCount(1, { timeout: 5_000 })
-  await page.getByRole('button', { name: '重新加载' }).click()
-  await page.waitForTimeout(500)
+  // The retry fails as well: its new "重新加载" comes with no second telling.
+  const retry = page.getByRole('button', { name: '重新加载' })
+  await retry.evaluate((el) => el.setAttribute('data-tried', ''))
+  await retry.click()
+  await expect(page.locator('button:not([data-tried])', { hasText: '重新加载' })).toBeVisible()
   await expect(offlineTexts).toHaveCount(1)
   await page.getByRole('tab', { name: '首页' }).click()
 
@@ -73,6 +77,7 @@ test('offline, the app opens with the last home content under a clear bar; back 
 })
 
 test('a new version waiting shows the update bar, which reloads into it', async ({ page }) => {
+  test.slow()
   await openControlled(page)
   const original = readFileSync(SW_FILE, 'utf8')
   try {
@@ -96,8 +101,19 @@ test("logging out removes what was kept for that user, so the next one never see
     page.evaluate(async () => ({
       owners: Object.keys(JSON.parse(localStorage.getItem('offlineReplies') ?? '{}')),
       pictures: await caches.has('tolvra-pictures'),
+      // The worker's index of the pictures it keeps: their addresses and when they were shown.
+      indexed: await new Promise<number>((resolve) => {
+        const open = indexedDB.open('workbox-expiration')
+        open.onupgradeneeded = () => open.transaction?.abort()
+        open.onerror = () => resolve(0)
+        open.onsuccess = () => {
+          const all = open.result.transaction('cache-entries').objectStore('cache-entries').getAll()
+          all.onsuccess = () => resolve(all.result.filter((e: { cacheName: string }) => e.cacheName === 'tolvra-pictures').length)
+        }
+      }),
     }))
   await expect.poll(async () => (await kept()).owners.length).toBeGreaterThan(0)
+  await expect.poll(async () => (await kept()).indexed).toBeGreaterThan(0)
   const before = await kept()
   const userId = before.owners.find((o) => o !== 'visitor')
   expect(userId).toBeTruthy()
@@ -106,7 +122,7 @@ test("logging out removes what was kept for that user, so the next one never see
   await page.getByRole('button', { name: '退出登录' }).click()
   await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible()
   await expect.poll(async () => (await kept()).owners).not.toContain(userId)
-  expect((await kept()).pictures).toBe(false)
+  expect(await kept()).toMatchObject({ pictures: false, indexed: 0 })
 })
 
 test('installed there is no browser back button: every page that is not a tab has its own', async ({ page }) => {

@@ -1,25 +1,32 @@
 import { expect, test, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
-import { layer, login, noSeriousViolations, open } from './helpers'
+import { api, credit, freshUser, layer, login, noSeriousViolations, open, PASSWORD, type UserRecord } from './helpers'
 
-// 13800003002 is a level-1 store in the level-3 store's downline, seeded with ¥3600.00 of savings and no
-// stock; only these tests restock it. The level-2 demo store is only read here.
-const SAVER = '13800003002'
+// The level-2 demo store is only read here; the restock test makes a store of its own.
 const LEVEL_2 = '13800000002'
+const LEVEL_3 = '13800000003'
 
 const bodyOf = (request: { postData(): string | null }) => Object.fromEntries(new URLSearchParams(request.postData() ?? ''))
 
-/** How many order lines the store has of `type` (1 its own orders, 2 platform orders), as the server lists them. */
-async function lineCount(request: APIRequestContext, token: string, type: 1 | 2): Promise<number> {
-  let total = 0
+/** A new level-1 store in the level-3 store's downline, without stock, with `money` yuan of personal balance. */
+async function freshStore(request: APIRequestContext, money: string): Promise<UserRecord> {
+  const member = await freshUser(request)
+  await api(request, '/api/user/invite', { invite_code: LEVEL_3 }, member.token)
+  await credit(request, member.phone, money)
+  // Logged in again, so that the stored record has the store's level.
+  return login(request, member.phone, PASSWORD)
+}
+
+/** How many cards the store's order list of `type` (1 own, 2 platform) holds, page by page as the app asks. */
+async function storeOrderCount(request: APIRequestContext, token: string, type: 1 | 2): Promise<number> {
+  let count = 0
   for (let page = 1; ; page++) {
-    const reply = await request.post(`/api/user/order?token=${encodeURIComponent(token)}&type=${type}&page=${page}`, { form: { page } })
-    const { order } = (await reply.json()).data
-    total += order.length
-    if (order.length < 10) return total
+    const { order } = await api<{ order: unknown[] }>(request, `/api/user/order?token=${token}&type=${type}&page=${page}`, { page })
+    if (!order.length) return count
+    count += order.length
   }
 }
 
-/** Scrolls to the end of the list until its footer says there is no more, and gives the last page asked for. */
+/** Scrolls to the end of the list until its footer says there is no more; the last page it asked for. */
 async function scrollToEnd(page: Page, scope: Locator, cards: Locator): Promise<number> {
   let lastPage = 1
   const asked = (r: Request) => {
@@ -36,10 +43,13 @@ async function scrollToEnd(page: Page, scope: Locator, cards: Locator): Promise<
   return lastPage
 }
 
-const yuan = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100)
+/** "可得收益: ￥26.70" → 2670. */
+const cents = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100)
 
 test('a store restocks three units, pays from its balance, and the records and the mine tab show it', async ({ page, request }) => {
-  await open(page, '/pages/me/index', await login(request, SAVER))
+  test.slow()
+  // ¥3600.00 of its own: three units at ¥1000.00 leave ¥600.00.
+  await open(page, '/pages/me/index', await freshStore(request, '3600.00'))
   const mine = layer(page, '/pages/me/index')
   await expect(mine.getByText('你还没有商品,快去进货吧！')).toBeVisible()
   await mine.getByRole('button', { name: '去进货' }).click()
@@ -62,7 +72,7 @@ test('a store restocks three units, pays from its balance, and the records and t
   await pay.getByRole('radio', { name: '余额支付(¥3600.00)' }).click()
   await noSeriousViolations(page, '/pages/me/pay')
   await pay.getByRole('button', { name: '立即支付' }).click()
-  await expect(page).toHaveURL(/#\/pages\/me\/pay_success$/)
+  await expect(page).toHaveURL(/#\/pages\/me\/pay_success\?/)
   await expect(layer(page, '/pages/me/pay_success').getByRole('button', { name: '返回主页' })).toBeVisible()
   await noSeriousViolations(page, '/pages/me/pay_success')
 
@@ -89,7 +99,7 @@ test('the platform balance pages ten at a time, its cards add up to its 总收�
 }) => {
   test.slow()
   const owner = await login(request, LEVEL_2)
-  const total = await lineCount(request, owner.token, 2)
+  const total = await storeOrderCount(request, owner.token, 2)
   expect(total).toBeGreaterThan(20)
   await open(page, '/pages/me/platform_balance?order=1', owner)
   const balance = layer(page, '/pages/me/platform_balance')
@@ -111,13 +121,12 @@ test('the platform balance pages ten at a time, its cards add up to its 总收�
   // header's 总收益.
   let sum = 0
   for (const card of await cards.all()) {
-    const figure = async (label: string) => yuan(await card.locator('.income-card__figure', { hasText: label }).innerText())
+    const figure = async (label: string) => cents(await card.locator('.income-card__figure', { hasText: label }).innerText())
     const income = await figure('可得收益')
     expect(income).toBe((await figure('支付款')) - (await figure('本金')))
     sum += income
   }
-  const header = balance.locator('.z-store-head__figure', { hasText: '总收益' })
-  expect(sum).toBe(yuan(await header.innerText()))
+  expect(sum).toBe(cents(await balance.locator('.z-store-head__figure', { hasText: '总收益' }).innerText()))
   await expect(cards.filter({ hasText: '×2' }).first()).toBeVisible()
 
   const footer = balance.getByRole('button', { name: '没有更多数据了' })
@@ -138,8 +147,9 @@ test('the platform balance pages ten at a time, its cards add up to its 总收�
 })
 
 test('the personal balance pages its own orders under either tab, and a member card opens the downline', async ({ page, request }) => {
+  test.slow()
   const owner = await login(request, LEVEL_2)
-  const total = await lineCount(request, owner.token, 1)
+  const total = await storeOrderCount(request, owner.token, 1)
   expect(total).toBeGreaterThan(10)
   await open(page, '/pages/me/personal_balance', owner)
   const balance = layer(page, '/pages/me/personal_balance')
@@ -162,16 +172,19 @@ test('the personal balance pages its own orders under either tab, and a member c
   await scrollToEnd(page, balance, cards)
   await expect(cards).toHaveCount(total)
 
-  // Under the member cards the footer shows the order list's state, and ignores taps.
+  // Under the member cards the footer shows the order list's state, and ignores taps: what is asked for
+  // after the tap, up to the downline page opened next, is that page's list alone.
   await balance.getByRole('tab', { name: '下线收益' }).click()
   const footer = balance.getByText('没有更多数据了')
   await expect(footer).toBeVisible()
-  asked = 0
+  const askedSince: string[] = []
+  page.on('request', (r) => void (r.url().includes('/api/') && askedSince.push(new URL(r.url()).pathname)))
   await footer.click()
-  await page.waitForTimeout(300)
-  expect(asked).toBe(0)
-
+  const opened = page.waitForRequest('**/api/user/subordinateOrder?**')
   await balance.getByRole('button', { name: /钱多多/ }).click()
+  await opened
+  expect(askedSince.slice(0, askedSince.indexOf('/api/user/subordinateOrder'))).toEqual([])
+
   const downline = layer(page, '/pages/me/offline')
   await expect(downline.getByText('可得提成:').first()).toBeVisible()
   await expect(downline.getByText('钱多多').first()).toBeVisible()

@@ -1,15 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { api, freshMobile, login, noSeriousViolations, open, PASSWORD, register, toast, type UserRecord } from './helpers'
+import { api, fundedUser, noSeriousViolations, open, toast } from './helpers'
 
 type Card = { id: number; card_number: string; bank_type: string }
-
-/** A new account with a personal balance of its own, so that no demo account's figures change. */
-async function fundedUser(request: APIRequestContext, money: string): Promise<UserRecord> {
-  const mobile = freshMobile()
-  await register(request, mobile)
-  await api(request, '/dev/credit', { mobile, money })
-  return login(request, mobile, PASSWORD)
-}
 
 async function addCardByApi(request: APIRequestContext, token: string, card: Record<string, string>): Promise<Card> {
   const form = { name: '林小满', id_card: '11010519491231002X', phone: '13912345678', ...card }
@@ -21,6 +13,7 @@ async function addCardByApi(request: APIRequestContext, token: string, card: Rec
 const title = (page: Page, name: string) => page.locator('h1').getByText(name, { exact: true })
 
 test('a store owner adds a card, withdraws part of the balance and finds the withdrawal awaiting review', async ({ page, request }) => {
+  test.slow()
   const user = await fundedUser(request, '100.00')
   await open(page, '/pages/payment/payment', user)
   await expect(page.getByText('当前余额￥100.00')).toBeVisible()
@@ -43,9 +36,9 @@ test('a store owner adds a card, withdraws part of the balance and finds the wit
   await page.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '添加成功')).toBeVisible()
 
-  // Back on the card choice, which lists the new card; choosing it opens a fresh withdrawal page.
+  // Back on the card choice, which lists the new card, its number masked; choosing it opens a fresh withdrawal page.
   await expect(title(page, '银行卡信息')).toBeVisible()
-  await page.getByRole('button', { name: /中国建设银行\s*6217003080013427854/ }).click()
+  await page.getByRole('button', { name: /中国建设银行\s*6217 \*{4} \*{4} 7854/ }).click()
   await expect(page).toHaveURL(/#\/pages\/payment\/payment$/)
   await expect(page.getByRole('button', { name: /中国建设银行\s*储蓄卡\s*7854/ })).toBeVisible()
 

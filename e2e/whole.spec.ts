@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { layer, login, seed } from './helpers'
+import { api, layer, login, seed } from './helpers'
 
 /** True when the element shows all of its text: nothing cut at its edges. */
 const whole = (el: Locator) => el.evaluate((e) => e.scrollWidth <= e.clientWidth + 1 && e.scrollHeight <= e.clientHeight + 1)
@@ -56,11 +56,20 @@ test('a button that spins keeps the global loading indicator away; a load withou
   const form = layer(page, '/pages/auth/login')
   await form.getByPlaceholder('请输入手机号').fill('13800000000')
   await form.getByPlaceholder('请输入密码').fill('tolvra123')
+  // Watched over the whole of the held login, not at one moment of it.
+  await page.evaluate(() => {
+    const w = window as unknown as { __loadingShown: boolean }
+    w.__loadingShown = false
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes('努力加载中~')) w.__loadingShown = true
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  const replied = page.waitForResponse('**/api/user/login')
   await form.getByRole('button', { name: '登录' }).click()
   await expect(form.getByRole('button', { name: '登录' })).toHaveAttribute('aria-busy', 'true')
-  await page.waitForTimeout(900)
-  await expect(page.getByText('努力加载中~')).toHaveCount(0)
+  await replied
   await expect(page.getByRole('alert').filter({ hasText: '登录成功' })).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { __loadingShown: boolean }).__loadingShown)).toBe(false)
 
   await slow('**/api/mall/type')
   await page.goto('about:blank')
@@ -68,24 +77,41 @@ test('a button that spins keeps the global loading indicator away; a load withou
   await expect(page.getByText('努力加载中~')).toBeVisible()
 })
 
-test('at the bottom of the home tab the back-to-top button leaves the last cart button free', async ({ page }) => {
+test('at the bottom of the home tab the back-to-top button leaves the last cart button free', async ({ page, request }) => {
+  const recommended = await api<unknown[]>(request, '/api/mall/goods', { home_recommendation: 1 })
   await seed(page)
   await page.goto('/#/pages/shop/index')
   const home = layer(page, '/pages/shop/index')
-  await expect(home.locator('a.home__card')).toHaveCount(7)
-  await home.locator('.page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(home.locator('a.home__card')).toHaveCount(recommended.length)
+  const body = home.locator('.page-body')
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   const top = home.getByRole('button', { name: '回到顶部' })
   await expect(top).toBeVisible()
-  await home.locator('.page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  await page.waitForTimeout(300)
+  // The button brings room of its own below the cards: down to the new bottom.
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThanOrEqual(1)
   const cart = await home.locator('.home__card-cart').last().boundingBox()
   expect(overlap((await top.boundingBox())!, cart!)).toBe(false)
 })
 
 test.describe('the splash stays until the first page has drawn', () => {
-  for (const { name, url, chunk, shown } of [
-    { name: 'the guide on first run', url: '/', chunk: /\/assets\/list-[^/]*\.js$/, shown: (p: Page) => p.getByRole('img', { name: '引导页 1' }) },
-    { name: 'a deep link', url: '/#/pages/public/msg', chunk: /\/assets\/msg-[^/]*\.js$/, shown: (p: Page) => p.getByText('系统消息').first() },
+  for (const { name, url, route, chunk, shown, below } of [
+    {
+      name: 'the guide on first run',
+      url: '/',
+      route: '/pages/start/list',
+      chunk: /\/assets\/list-[^/]*\.js$/,
+      shown: (p: Page) => p.getByRole('img', { name: '引导页 1' }),
+    },
+    {
+      name: 'a deep link',
+      url: '/#/pages/public/msg',
+      route: '/pages/public/msg',
+      chunk: /\/assets\/msg-[^/]*\.js$/,
+      shown: (p: Page) => p.getByText('系统消息').first(),
+      // The home tab under it draws while the link's own page waits.
+      below: (p: Page) => layer(p, '/pages/shop/index').locator('.home'),
+    },
   ]) {
     test(name, async ({ page }) => {
       if (url !== '/') await seed(page)
@@ -95,8 +121,14 @@ test.describe('the splash stays until the first page has drawn', () => {
         await held
         await route.continue()
       })
+      const asked = page.waitForRequest(chunk)
       await page.goto(url)
-      await page.waitForTimeout(800)
+      // The page's layer is in the document waiting for its code, what lies below it has drawn, and two frames
+      // have gone by: a splash that went before the page itself had drawn would have gone by now.
+      await asked
+      await expect(layer(page, route)).toBeAttached()
+      if (below) await expect(below(page)).toBeAttached()
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
       await expect(page.locator('#splash')).toBeVisible()
       release()
       await expect(shown(page)).toBeVisible()
@@ -143,7 +175,8 @@ test.describe('the guide', () => {
       .toBeGreaterThanOrEqual(-0.5)
     const box = (await pager.boundingBox())!
     await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
-    await page.waitForTimeout(500)
+    // Ending the guide stores its flag at the tap itself, before it goes home.
+    expect(await page.evaluate(() => localStorage.getItem('launchFlag'))).toBeNull()
     await expect(page).toHaveURL(/#\/pages\/start\/list$/)
     await expect(pictures.nth(1)).toBeInViewport({ ratio: 0.99 })
   })
@@ -179,7 +212,7 @@ test.describe('the guide with a mouse', () => {
     await shown(2)
     await drag(box.x + 300, box.x + 60)
     await expect(pictures.nth(2)).toBeInViewport({ ratio: 0.99 })
-    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => localStorage.getItem('launchFlag'))).toBeNull()
     await expect(page).toHaveURL(/#\/pages\/start\/list$/)
     await pictures.nth(2).click()
     await expect(page).toHaveURL(/#\/pages\/shop\/index$/)

@@ -5,6 +5,7 @@ import type { AppStore, UserInfo } from './store'
 import type { Toolkit } from './toolkit'
 import { commonConfig } from './api/common'
 import { setOwnerSource, setTokenSource } from './api/client'
+import { setHandOverOwner, userOwner, VISITOR } from './domains/hand-over'
 import { createReplyCheck } from './toolkit/reply-check'
 
 export interface LaunchDeps {
@@ -33,6 +34,7 @@ export function launch({ app, tk, store, config, lockPortrait, registerIconFont,
   const token = () => (store.hasLogin ? String(store.userInfo.token ?? '') : '')
   setTokenSource(token)
   setOwnerSource(() => (store.hasLogin && store.userInfo.id !== undefined ? String(store.userInfo.id) : ''))
+  setHandOverOwner(() => (store.hasLogin ? userOwner(store.userInfo) : VISITOR))
   tk.http.interceptor.response = createReplyCheck({
     logout: () => store.logout(),
     showError: (msg) => void tk.util.error(msg),

@@ -6,8 +6,7 @@ import StartPage from './pages/start/index.vue'
 
 type Settings = Omit<PageDef, 'route' | 'title' | 'component'>
 
-// Title "Tolvra" is the window default; '' is no title.
-const DEFAULT_TITLE = 'Tolvra'
+// '' is no title.
 const captions: Settings = { refresh: true, refreshCaptions: true }
 const refresh: Settings = { refresh: true }
 const list: Settings = { refresh: true, reachBottom: 50 }
@@ -16,7 +15,7 @@ const table = [
   ['/pages/start/index', '', { navBar: false }],
   ['/pages/start/list', '启动', { navBar: false, noBounce: true }],
   ['/pages/payment/bank_card', '添加银行卡'],
-  ['/pages/payment/payment', DEFAULT_TITLE],
+  ['/pages/payment/payment', '提现'],
   ['/pages/payment/modify_card', '修改银行卡'],
   ['/pages/payment/payments', '提现金额'],
   ['/pages/payment/pay_succes', '提现成功'],

@@ -34,12 +34,24 @@ export interface GoodsListParams {
   type?: Id
 }
 
+/** What a payment success page says was paid. */
+export interface PaidParams {
+  amount: string
+  order_sn: string
+  method: string
+}
+
 export const routes = {
   home: '/pages/shop/index',
   classify: '/pages/shop/classify',
   cart: '/pages/shop/cart',
   mine: '/pages/me/index',
   login: '/pages/auth/login',
+  /** Registration and login opened from an invitation link: the code travels on to enrolment. */
+  registerInvited: (invite: string) => link('/pages/auth/register', { invite }),
+  loginInvited: (invite: string) => link('/pages/auth/login', { invite }),
+  /** Agent enrolment, the inviter's code filled in when given. */
+  agent: (invite?: string) => link('/pages/me/agent', { invite: invite || undefined }),
   search: '/pages/public/shop_search',
   goodsDetails: (id: Id) => link('/pages/shop/goods_details', { id }),
   commentList: (goodsId: Id) => link('/pages/shop/comment_list', { id: goodsId }),
@@ -61,4 +73,8 @@ export const routes = {
   /** The bank-card-only withdrawal page for the card `id`. */
   payments: (id: Id) => link('/pages/payment/payments', { id }),
   withdrawalSuccess: (id: Id) => link('/pages/payment/pay_succes', { id }),
+  /** The success page of a mall order's payment, with what was paid. */
+  paySuccess: (paid: PaidParams) => link('/pages/public/pay_success', { ...paid }),
+  /** The success page of a restock's payment, with what was paid. */
+  restockSuccess: (paid: PaidParams) => link('/pages/me/pay_success', { ...paid }),
 } as const satisfies Record<string, PageLink | ((...args: never[]) => PageLink)>

@@ -96,8 +96,8 @@ describe('order creation', () => {
   })
 
   it.each([
-    { name: 'a posted price that differs from the database', lines: (s: Shop) => [s.line(s.tea, '9.90', 1)], msg: '商品价格已变动，请返回购物车重新结算' },
-    { name: 'a line without a price', lines: (s: Shop) => [{ ...s.line(s.tea, '', 1), price: undefined }], msg: '商品价格已变动，请返回购物车重新结算' },
+    { name: 'a posted price that differs from the database', lines: (s: Shop) => [s.line(s.tea, '9.90', 1)], msg: '商品价格已变动，请返回重新下单' },
+    { name: 'a line without a price', lines: (s: Shop) => [{ ...s.line(s.tea, '', 1), price: undefined }], msg: '商品价格已变动，请返回重新下单' },
     { name: 'more than the stock, over two lines of one goods', lines: (s: Shop) => [s.line(s.tea, '10.50', 3), s.line(s.cup, '3.00', 1), s.line(s.tea, '10.50', 3)], msg: '龙井茶库存不足' },
   ])('refuses $name and leaves no order and the stock as it was', async ({ lines, msg }) => {
     const s = shop(build())

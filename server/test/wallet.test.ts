@@ -10,7 +10,8 @@ const GOOD_CARD = {
   name: '陈一禾',
   id_card: '11010519491231002x',
   phone: '13912345678',
-  card_number: '6222021002118560031',
+  // Not one of the seeded cards: the seeded owners may add it too.
+  card_number: '6222021002118561393',
   bank_type: '中国工商银行',
 }
 
@@ -97,6 +98,9 @@ describe('bank cards', () => {
     ['a number too short for a bank card', { card_number: '79927398713' }, '请输入正确银行卡号'],
     ['no bank', { bank_type: ' ' }, '请输入正确的开户银行'],
     ['a missing field', { bank_type: undefined }, '请输入正确的开户银行'],
+    ['a number of no bank the table knows', { card_number: '4111111111111111', bank_type: 'Visa' }, '请输入正确的开户银行'],
+    ['a bank the number does not name', { bank_type: '招商银行' }, '开户银行与银行卡号不符'],
+    ['markup for a bank name', { bank_type: '<img src=x onerror=alert(1)>' }, '开户银行与银行卡号不符'],
   ])('refuses a card with %s', async (_name, change, msg) => {
     const app = build()
     const token = tokenFor(app, '13800000000')
@@ -106,6 +110,29 @@ describe('bank cards', () => {
       expect(body, path).toMatchObject({ code: 0, msg })
     }
     expect((await post(app, '/api/user/bankCard', {}, token)).body.data).toHaveLength(1)
+  })
+
+  it('keeps one card per number: a second add, or an edit onto another card\'s number, is refused', async () => {
+    const app = build()
+    const token = tokenFor(app, '13800000000')
+    const first = await addCard(app, token)
+    const again = await post(app, '/api/user/addCard', { ...GOOD_CARD, name: '陈二禾' }, token)
+    expect(again.body).toMatchObject({ code: 0, msg: '该银行卡已添加，请勿重复添加' })
+
+    const other = await addCard(app, token, { card_number: '6225880217356097', bank_type: '招商银行' })
+    const onto = await post(app, '/api/user/editCard', { ...GOOD_CARD, id: other }, token)
+    expect(onto.body).toMatchObject({ code: 0, msg: '该银行卡已添加，请勿重复添加' })
+    // A card keeps its own number through an edit.
+    const kept = await post(app, '/api/user/editCard', { ...GOOD_CARD, id: first, phone: '13700000000' }, token)
+    expect(kept.body).toMatchObject({ code: 1 })
+    const cards = (await post<Array<{ id: number; card_number: string }>>(app, '/api/user/bankCard', {}, token)).body.data
+    expect(cards.map((c) => [c.id, c.card_number])).toEqual([
+      [first, GOOD_CARD.card_number],
+      [other, '6225880217356097'],
+    ])
+
+    // Another user may hold the same number on file.
+    expect((await post(app, '/api/user/addCard', GOOD_CARD, tokenFor(app, OWNER))).body).toMatchObject({ code: 1 })
   })
 
   it('neither shows, edits nor deletes another user\'s card', async () => {
@@ -138,7 +165,17 @@ describe('withdrawals', () => {
     expect(balance(app, OWNER)).toBe(before - 1230)
 
     const [record] = (await post(app, '/api/user/withdrawRecord', { page: 1 }, token)).body.data
-    expect(record).toEqual({ id: expect.any(Number), type: 0, money: '12.30', status: 0, note: '', createtime: expect.any(Number) })
+    expect(record).toEqual({
+      id: expect.any(Number),
+      type: 0,
+      money: '12.30',
+      status: 0,
+      note: '',
+      createtime: expect.any(Number),
+      bank_type: GOOD_CARD.bank_type,
+      card_tail: '1393',
+      ali_account: '',
+    })
     const row = app.repos.wallet.withdrawal(record.id)!
     expect(row).toMatchObject({ card_id: cardId, money_cents: 1230 })
     expect(JSON.parse(row.payee)).toEqual({ name: GOOD_CARD.name, card_number: GOOD_CARD.card_number, bank_type: GOOD_CARD.bank_type })
@@ -190,12 +227,17 @@ describe('withdrawals', () => {
     expect(balance(app, OWNER)).toBe(before - cents)
   })
 
-  it('records the Alipay account as the payee', async () => {
+  it('records the Alipay account as the payee, and lists it masked', async () => {
     const app = build()
     const token = tokenFor(app, OWNER)
-    await post(app, '/api/user/withdraw', { id: '', money: '1', type: 1, ali_number: ' a@b.cn ' }, token)
-    const [record] = (await post(app, '/api/user/withdrawRecord', {}, token)).body.data
-    expect(JSON.parse(app.repos.wallet.withdrawal(record.id)!.payee)).toEqual({ ali_number: 'a@b.cn' })
+    await post(app, '/api/user/withdraw', { id: '', money: '1', type: 1, ali_number: ' ab@b.cn ' }, token)
+    await post(app, '/api/user/withdraw', { id: '', money: '1', type: 1, ali_number: '13812340000' }, token)
+    const [mobile, mail] = (await post(app, '/api/user/withdrawRecord', {}, token)).body.data
+    expect(JSON.parse(app.repos.wallet.withdrawal(mail.id)!.payee)).toEqual({ ali_number: 'ab@b.cn' })
+    expect([mail, mobile]).toMatchObject([
+      { type: 1, ali_account: 'a***@b.cn', card_tail: '', bank_type: '' },
+      { type: 1, ali_account: '138****0000', card_tail: '', bank_type: '' },
+    ])
   })
 
   it('refuses a card of another user', async () => {
@@ -297,12 +339,12 @@ describe('wallet log lines', () => {
     const id = await addCard(app, token)
     await post(app, '/api/user/editCard', { ...GOOD_CARD, id, id_card: '110105194912310021' }, token)
     await post(app, '/api/user/editCard', { ...GOOD_CARD, id: 'x' }, token)
-    await post(app, '/api/user/addCard', { ...GOOD_CARD, card_number: '6222021002118560031'.repeat(3) }, token)
+    await post(app, '/api/user/addCard', { ...GOOD_CARD, card_number: GOOD_CARD.card_number.repeat(3) }, token)
     await post(app, `/api/user/withdraw?card_number=${GOOD_CARD.card_number}`, { id, money: '1.5' }, token)
     await post(app, '/api/user/bankCard', {}, token)
     const log = lines.join('')
     expect(log).toContain('addCard')
-    for (const secret of ['6222021002118560031', '11010519491231002', '110105194912310021']) {
+    for (const secret of [GOOD_CARD.card_number, '11010519491231002', '110105194912310021']) {
       expect(log).not.toContain(secret)
     }
   })

@@ -148,8 +148,11 @@ export interface CheckoutBody {
 /** The freight in yuan (text or number). */
 export const calculateFreight = (body: CheckoutBody) => call<string | number | null>(withToken('/api/mall/calculateFreight'), { ...body })
 
-/** The new order's number. */
-export const createOrder = (body: CheckoutBody) => call<string | number | null>(withToken('/api/mall/createOrder'), { ...body })
+/** A new order: its number, or a record with the number and the amount payable that the server booked. */
+export type CreatedOrder = string | number | { order_sn?: string | number; actual_amount?: string | number } | null
+
+/** The new order. */
+export const createOrder = (body: CheckoutBody) => call<CreatedOrder>(withToken('/api/mall/createOrder'), { ...body })
 
 /** The payment order string for the payment service, passed on unread. */
 export const pay = (body: { pay_type: number; order_sn: string }) => call<string | null>(withToken('/api/mall/pay'), { ...body })

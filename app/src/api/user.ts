@@ -117,6 +117,13 @@ export interface WithdrawalRecord {
   money: number | string
   status: number | string
   note?: string | null
+  /** 0 to a bank card, 1 to Alipay. */
+  type?: number | string
+  /** The card's bank and its last four digits, for a card withdrawal. */
+  bank_type?: string
+  card_tail?: string
+  /** The Alipay account, masked by the server ("138****0000"). */
+  ali_account?: string
 }
 
 /** The form of /api/user/withdraw: the main page sends all four, the bank-card-only page `id` and `money`. */

@@ -1,4 +1,4 @@
-// Picture choosing, full-screen preview, clipboard and speech recognition.
+// Picture choosing, full-screen preview, saving and sharing pictures, clipboard and speech recognition.
 import { backHandlers } from './back-handlers'
 import { showToast } from './feedback'
 
@@ -86,6 +86,44 @@ export async function setClipboard(text: string): Promise<boolean> {
     const ok = document.execCommand('copy')
     area.remove()
     return ok
+  }
+}
+
+/** A picture fetched as a file, for saving or sharing; rejects when it cannot be had. */
+export async function fetchPicture(url: string, name: string): Promise<File> {
+  const res = await fetch(url, { credentials: 'omit', cache: 'no-store' })
+  if (!res.ok) throw new Error(`picture ${res.status}`)
+  const blob = await res.blob()
+  if (!blob.type.startsWith('image/')) throw new Error('not a picture')
+  return new File([blob], name, { type: blob.type })
+}
+
+/** Saves a file as a download (a phone puts it with its downloads or offers to keep the picture). */
+export function saveFile(file: File): void {
+  const href = URL.createObjectURL(file)
+  const a = document.createElement('a')
+  a.href = href
+  a.download = file.name
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  // The download has taken the address by the next task.
+  setTimeout(() => URL.revokeObjectURL(href), 0)
+}
+
+/** The system share sheet, where the browser has the Web Share API. */
+export interface SystemShare {
+  /** Resolves once shared; rejects with an AbortError when the user closed the sheet. */
+  share(data: ShareData): Promise<void>
+  canShare(data: ShareData): boolean
+}
+
+export function systemShare(): SystemShare | null {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return null
+  return {
+    share: (data) => navigator.share(data),
+    canShare: (data) => (typeof navigator.canShare === 'function' ? navigator.canShare(data) : !data.files?.length),
   }
 }
 

@@ -38,16 +38,19 @@ describe('offline replies', () => {
     await expect(http.request({ url: '/api/mall/addShoppingCart', data: {} })).rejects.toThrow('offline')
   })
 
-  it('keeps only successful replies, and forgets an owner on logout', async () => {
+  it('keeps only successful replies, and forgets every owner but the ones named', async () => {
     const storage = memoryStorage()
     const { transport } = fakeTransport()
     const failing: HttpTransport = { ...transport, request: async () => ({ status: 200, body: { code: 0, msg: 'x' } }) }
-    const replies = createOfflineReplies(storage, () => '7')
+    let owner = '7'
+    const replies = createOfflineReplies(storage, () => owner)
     await replies.wrap(failing).request({ url: '/api/mall/type' })
     expect(storage.get(OFFLINE_KEY)).toBeUndefined()
     await replies.wrap(transport).request({ url: '/api/mall/type' })
-    expect(Object.keys(storage.get<Record<string, unknown>>(OFFLINE_KEY)!)).toEqual(['7'])
-    replies.forget('7')
-    expect(storage.get(OFFLINE_KEY)).toEqual({})
+    owner = 'visitor'
+    await replies.wrap(transport).request({ url: '/api/mall/type' })
+    expect(Object.keys(storage.get<Record<string, unknown>>(OFFLINE_KEY)!)).toEqual(['7', 'visitor'])
+    replies.keepOnly(['8', 'visitor'])
+    expect(Object.keys(storage.get<Record<string, unknown>>(OFFLINE_KEY)!)).toEqual(['visitor'])
   })
 })

@@ -5,8 +5,6 @@ import type { HttpTransport, TransportReply, TransportRequest } from './http'
 import type { KeyValueStorage } from './storage'
 
 export const OFFLINE_KEY = 'offlineReplies'
-/** The service worker's picture cache (vite.config.ts). */
-export const PICTURE_CACHE = 'tolvra-pictures'
 const MAX_PER_OWNER = 30
 
 /** Paths whose replies are kept: what the first screens read, nothing that changes anything. */
@@ -39,8 +37,8 @@ const isSuccess = (body: unknown) => typeof body === 'object' && body !== null &
 
 export interface OfflineReplies {
   wrap(transport: HttpTransport): HttpTransport
-  /** Removes every reply kept for the owner. */
-  forget(owner: string): void
+  /** Removes the replies kept for every owner but these. */
+  keepOnly(owners: readonly string[]): void
 }
 
 /** `owner` names whose copies a request reads and writes: the user's id, or "visitor". */
@@ -80,21 +78,12 @@ export function createOfflineReplies(storage: KeyValueStorage, owner: () => stri
         upload: (req) => transport.upload(req),
       }
     },
-    forget(who) {
+    keepOnly(owners) {
       const all = read()
-      if (!(who in all)) return
-      delete all[who]
+      const gone = Object.keys(all).filter((who) => !owners.includes(who))
+      if (!gone.length) return
+      for (const who of gone) delete all[who]
       storage.set(OFFLINE_KEY, all)
     },
-  }
-}
-
-/** Drops the pictures the service worker kept (the last user's uploads among them). */
-export async function clearPictureCache(): Promise<void> {
-  if (typeof caches === 'undefined') return
-  try {
-    await caches.delete(PICTURE_CACHE)
-  } catch {
-    /* no cache storage in this context */
   }
 }

@@ -18,11 +18,38 @@ export interface PaymentService {
 /** The in-app cashier sheet of the sandbox adapter; the shell's overlay view renders it. */
 export const cashierState = reactive({
   open: false,
+  /** The confirmation is on its way: the sheet stays until its answer. */
   busy: false,
   provider: '',
+  /** What the order string says is paid, as a provider's cashier shows it; '' where it does not say. */
+  amount: '',
+  orderSn: '',
+  subject: '',
   confirm: () => {},
   cancel: () => {},
 })
+
+export interface OrderStringSummary {
+  amount: string
+  orderSn: string
+  subject: string
+}
+
+const SUBJECTS: Record<string, string> = { order: '商城订单', restock: '店铺进货' }
+
+/**
+ * What the sandbox provider's order string says is paid: its amount, the order number and what kind of
+ * order it is. The cashier reads it as a provider does; pages never do.
+ */
+export function describeOrderString(orderInfo: string): OrderStringSummary {
+  const fields = new URLSearchParams(orderInfo)
+  const amount = fields.get('total_amount') ?? ''
+  return {
+    amount: /^\d+(\.\d+)?$/.test(amount) ? amount : '',
+    orderSn: fields.get('ref') ?? '',
+    subject: SUBJECTS[fields.get('kind') ?? ''] ?? '',
+  }
+}
 
 // The transport encodes the body as a form; without saying so the server cannot read it.
 const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -42,6 +69,7 @@ export function createSandboxPayment(baseUrl: () => string, transport: HttpTrans
       current = request
       return new Promise((resolve) => {
         let release = () => {}
+        let confirming = false
         const finish = (result: PaymentResult) => {
           release()
           resolve(result)
@@ -50,23 +78,34 @@ export function createSandboxPayment(baseUrl: () => string, transport: HttpTrans
           cashierState.open = false
           cashierState.busy = false
         }
-        cashierState.provider = provider
-        cashierState.busy = false
-        cashierState.cancel = () => finish({ status: 'cancelled' })
+        // A payment on its way is not dismissed: back is swallowed and the sheet waits for the answer,
+        // which alone says whether the order was paid.
+        const onBack = () => {
+          if (confirming) release = backHandlers.push(onBack)
+          else finish({ status: 'cancelled' })
+        }
+        Object.assign(cashierState, describeOrderString(orderInfo), { provider, busy: false })
+        cashierState.cancel = () => {
+          if (!confirming) finish({ status: 'cancelled' })
+        }
         cashierState.confirm = () => {
-          if (cashierState.busy) return
+          if (confirming) return
+          confirming = true
           cashierState.busy = true
           transport.request({ url: `${baseUrl()}/sandbox/alipay/confirm`, data: { order_info: orderInfo }, headers: FORM_HEADERS }).then(
             (reply) => finish(isOk(reply.body) ? { status: 'paid' } : { status: 'failed', message: messageOf(reply.body) }),
-            (err: Error) => finish({ status: 'failed', message: err.message }),
+            // No answer: the payment may or may not have reached the provider.
+            () => finish({ status: 'failed', message: UNKNOWN_OUTCOME }),
           )
         }
         cashierState.open = true
-        release = backHandlers.push(() => cashierState.cancel())
+        release = backHandlers.push(onBack)
       })
     },
   }
 }
+
+const UNKNOWN_OUTCOME = '支付结果未知，请稍后在订单中查看'
 
 function messageOf(body: unknown): string {
   const msg = typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined

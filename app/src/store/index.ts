@@ -5,14 +5,24 @@ import * as commonApi from '@/api/common'
 import type { CommonConfig, ConfigEntry, DictEntry, Dicts } from '@/api/common'
 import * as userApi from '@/api/user'
 import { offlineReplies } from '@/api/client'
-import { clearPictureCache } from '@/platform/offline-replies'
 import type { UserInfo } from '@/api/user'
 import { config as appConfig } from '@/config'
+import { claimHandOvers, userOwner, VISITOR } from '@/domains/hand-over'
+import { clearPictureCache } from '@/platform/picture-cache'
 import { storage } from '@/platform/storage'
 
 export type { ConfigEntry, DictEntry, UserInfo }
 
 const USER_KEY = 'userInfo'
+
+/**
+ * What the phone keeps of anyone but `owner` goes: their hand-overs and kept first screens, and when the phone
+ * changed hands, the pictures they looked at.
+ */
+function keepOnlyFor(owner: string): void {
+  if (claimHandOvers(storage, owner)) void clearPictureCache()
+  offlineReplies.keepOnly([owner, VISITOR])
+}
 
 export const useAppStore = defineStore('app', {
   state: () => ({
@@ -28,17 +38,16 @@ export const useAppStore = defineStore('app', {
       this.hasLogin = true
       this.userInfo = record
       storage.set(USER_KEY, record)
+      // Also when the last user never logged out: this one sees nothing of theirs.
+      keepOnlyFor(userOwner(record))
     },
     logout() {
-      // Nothing of this account may be shown to whoever uses the app next. (Launch also calls this
-      // for a visitor; there is nothing of anyone to forget then.)
-      if (this.hasLogin) {
-        if (this.userInfo.id !== undefined) offlineReplies.forget(String(this.userInfo.id))
-        void clearPictureCache()
-      }
       this.hasLogin = false
       this.userInfo = {}
       storage.remove(USER_KEY)
+      // Nothing of this account may be shown to whoever uses the app next. (Launch also calls this for a
+      // visitor, whose own records stay.)
+      keepOnlyFor(VISITOR)
     },
     /** Refreshes the user record from the server for the current token. */
     async getUserInfo(): Promise<void> {

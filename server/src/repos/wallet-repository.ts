@@ -44,6 +44,7 @@ export interface NewWithdrawal {
 export function createWalletRepository(db: Database) {
   const cardsOf = db.prepare<[number], BankCardRow>('SELECT * FROM bank_cards WHERE user_id = ? ORDER BY id')
   const ownCard = db.prepare<[number, number], BankCardRow>('SELECT * FROM bank_cards WHERE id = ? AND user_id = ?')
+  const cardByNumber = db.prepare<[number, string], BankCardRow>('SELECT * FROM bank_cards WHERE user_id = ? AND card_number = ? LIMIT 1')
   const insertCard = db.prepare(`
     INSERT INTO bank_cards (user_id, name, id_card, phone, card_number, bank_type, createtime, updatetime)
     VALUES (@user_id, @name, @id_card, @phone, @card_number, @bank_type, @at, @at)
@@ -73,6 +74,8 @@ export function createWalletRepository(db: Database) {
     cardsOf: (userId: number): BankCardRow[] => cardsOf.all(userId),
     /** The card when it belongs to the user, else null. */
     ownCard: (userId: number, id: number): BankCardRow | null => ownCard.get(id, userId) ?? null,
+    /** The user's card of that number, if the user has one. */
+    cardByNumber: (userId: number, cardNumber: string): BankCardRow | null => cardByNumber.get(userId, cardNumber) ?? null,
     addCard(userId: number, card: BankCardFields, at = nowSeconds()): number {
       return Number(insertCard.run({ ...card, user_id: userId, at }).lastInsertRowid)
     },

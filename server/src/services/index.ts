@@ -8,6 +8,7 @@ import type { Repositories, UserRow } from '../repos/index'
 import { createAccountService } from './account'
 import { createOrderLife } from './order-life'
 import { createAgentService } from './agent'
+import { createBankCardService } from './bank-cards'
 import { createOrderService } from './orders'
 import { createPaymentService } from './payments'
 import { storeFiguresOf } from './store-info'
@@ -40,6 +41,7 @@ export function createServices(db: Database, repos: Repositories, opts: ServiceO
     account: createAccountService(db, repos, smsCodes, { loginIpLimit: opts.loginIpLimit }),
     storeFigures: (user: UserRow, now?: number) => storeFiguresOf(repos, user, now),
     wallet: createWalletService(db, repos),
+    bankCards: createBankCardService(db, repos),
     orderLife: createOrderLife(db, repos),
     agent: createAgentService(db, repos),
     orders,

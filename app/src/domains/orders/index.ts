@@ -1,5 +1,6 @@
-// The state texts of store orders, by `order_status`.
-export const ORDER_STATE_TEXTS = ['待支付', '待发货', '待收货', '待评价', '已完成', '已取消'] as const
-
-/** The state text of `order_status`; empty for a code outside the table. */
-export const orderStateText = (status: unknown): string => ORDER_STATE_TEXTS[Number(status)] ?? ''
+// The one order vocabulary of the app: status codes and captions, what each status offers, and the mall
+// order record made ready to show. Store order records take their codes from here too.
+export { toCode } from './codes'
+export { isStatus, MINE_ORDER_STATUSES, STATUS_CAPTIONS, STATUS_CODES, statusCaption, type OrderStatus } from './status'
+export { hasPayTime, normalizeLine, normalizeOrder, parseGoodsArray, payMethodText, type MallOrder, type OrderLine } from './mall-order'
+export { ACTION_TEXTS, canEvaluate, canPayNow, canTrack, CONFIRM_TEXTS, listActions, type OrderAction } from './actions'

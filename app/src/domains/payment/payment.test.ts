@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryStore, createStorage } from '@/platform/storage'
+import { OWNER_KEY, VISITOR } from '@/domains/hand-over'
 import { formatMoney } from '@/domains/money'
 import { readPayOrder, writePayOrder } from '.'
 
@@ -21,6 +22,7 @@ describe('payment order hand-over', () => {
     { name: 'an amount that is no number', stored: { price: 'abc', order_sn: 'M3' } },
   ])('gives nothing to pay for $name', ({ stored }) => {
     const db = createStorage(createMemoryStore())
+    db.set(OWNER_KEY, VISITOR)
     if (stored) db.set('payOrder', stored)
     expect(readPayOrder(db)).toBeNull()
   })

@@ -1,5 +1,6 @@
 // Store order records as the store pages show them, with their JSON fields parsed.
 import type { StoreOrderRow } from '@/api/user'
+import { toCode } from '@/domains/orders'
 
 /** The consignee of an order. */
 export interface Consignee {
@@ -85,7 +86,7 @@ export function parseStoreOrders(rows: readonly StoreOrderRow[] | null | undefin
         goods_nums: pieces(goods.goods_nums ?? row.goods_nums),
       },
       nickname: text(row.nickname),
-      order_status: Number(row.order_status),
+      order_status: toCode(row.order_status),
       logistics_number: text(row.logistics_number),
       invite_income: amount(row.invite_income),
     }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type * as userApi from '@/api/user'
 import type { SmsEvent, UserInfo } from '@/api/user'
+import type { PageLink } from '@/routes'
 import { useSubmit, type SubmitDeps, type SubmitSteps } from '@/composables/use-submit'
 import { useSmsCountdown, type CountdownOptions } from './countdown'
 
@@ -34,6 +35,8 @@ export interface AuthDeps {
   store: AuthStore
   api: AuthApi
   navigateBack(delta: number): void
+  /** Replaces the form's page with another. */
+  redirectTo(url: PageLink): void
   /** Runs a follow-up while the form's page is on top (see useSubmit); at once where not given. */
   whenOnTop?: SubmitDeps['whenOnTop']
 }

@@ -37,6 +37,7 @@ function fakeDeps(reply: Reply = ok('好')) {
       resetpwd: (body) => post('/api/user/resetpwd', body),
     },
     navigateBack: vi.fn(),
+    redirectTo: vi.fn(),
   } satisfies AuthDeps
   const toastDone = async () => {
     endToast?.()
@@ -106,6 +107,29 @@ describe('login', () => {
   })
 
   it.each([
+    ['a member with the code of a link: on to enrolment with it', '13800000002', 0, '/pages/me/agent?invite=13800000002'],
+    ['a member with the level as text', '13800000002', '0', '/pages/me/agent?invite=13800000002'],
+    ['a store owner with the code of a link: back, as any login', '13800000002', 1, null],
+    ['a member without a code: back', '', 0, null],
+  ])('%s', async (_name, invite, level, enrolment) => {
+    const fake = fakeDeps(ok('登录成功', { userinfo: { token: 't1', avatar: '', level } }))
+    const login = useLogin(fake.deps, () => invite)
+    Object.assign(login.form, { account: MOBILE, password: 'secret1' })
+    const done = login.submit()
+    await new Promise((r) => setTimeout(r))
+    expect(fake.redirectTo).not.toHaveBeenCalled()
+    await fake.toastDone()
+    await done
+    if (enrolment) {
+      expect(fake.redirectTo).toHaveBeenCalledWith(enrolment)
+      expect(fake.navigateBack).not.toHaveBeenCalled()
+    } else {
+      expect(fake.navigateBack).toHaveBeenCalledWith(1)
+      expect(fake.redirectTo).not.toHaveBeenCalled()
+    }
+  })
+
+  it.each([
     ['a server-relative path', '/uploads/a.png', `${BASE}/uploads/a.png`],
     ['a path without a leading slash', 'uploads/a.png', `${BASE}uploads/a.png`],
     ['a full URL', 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
@@ -144,6 +168,18 @@ describe('registration', () => {
     })
     await fake.toastDone()
     expect(fake.navigateBack).toHaveBeenCalledWith(1)
+    expect(fake.store.login).not.toHaveBeenCalled()
+  })
+
+  it('with the code of an invitation link goes on to the login page with the code, not back', async () => {
+    const fake = fakeDeps(ok('注册成功'))
+    const register = useRegister(fake.deps, { onUnload: () => {} }, () => '13800000002')
+    Object.assign(register.form, { username: MOBILE, password: 'secret1', code: '4821' })
+    void register.submit()
+    await new Promise((r) => setTimeout(r))
+    await fake.toastDone()
+    expect(fake.redirectTo).toHaveBeenCalledWith('/pages/auth/login?invite=13800000002')
+    expect(fake.navigateBack).not.toHaveBeenCalled()
     expect(fake.store.login).not.toHaveBeenCalled()
   })
 })

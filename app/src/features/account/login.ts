@@ -1,6 +1,8 @@
 // The login form: checks, the login request, and taking the user record into the store.
 import { reactive } from 'vue'
 import type { UserInfo } from '@/api/user'
+import { parseLevel } from '@/domains/level'
+import { routes } from '@/routes'
 import { firstFailure, MSG_BAD_MOBILE, MSG_SHORT_PASSWORD, PASSWORD_MIN, useFormSubmit, type AuthDeps, type AuthToolkit } from './auth-form'
 
 export const MSG_NO_USER = '登录失败，请稍后重试'
@@ -28,9 +30,14 @@ export function withFullAvatar<T extends { avatar?: unknown }>(record: T, baseUr
   return { ...record, avatar: baseUrl + avatar }
 }
 
-export function useLogin(deps: AuthDeps) {
+/**
+ * The login form. `invite` is the invitation code of the link the user came by ('' for none): a member who
+ * logs in with one goes on to enrolment with the code filled in, instead of back.
+ */
+export function useLogin(deps: AuthDeps, invite: () => string = () => '') {
   const { tk, store } = deps
   const form = reactive<LoginForm>({ account: '', password: '' })
+  let member = false
   const { busy, submit } = useFormSubmit(deps, {
     check: () => loginFailure(tk, form),
     send: () => deps.api.login({ account: form.account, password: form.password }),
@@ -39,10 +46,15 @@ export function useLogin(deps: AuthDeps) {
     receive(res) {
       const record = res.data?.userinfo
       if (!isUserRecord(record)) return MSG_NO_USER
+      member = parseLevel(record.level) === 0
       store.login(withFullAvatar(record, tk.config.httpConfig.baseUrl))
       void store.getUserInfo()
     },
-    done: () => deps.navigateBack(1),
+    done: () => {
+      const code = invite()
+      if (code && member) deps.redirectTo(routes.agent(code))
+      else deps.navigateBack(1)
+    },
   })
   return { form, busy, submit }
 }

@@ -1,4 +1,5 @@
 // The registration form: code sending with its countdown, checks, and the registration request.
+import { routes } from '@/routes'
 import {
   CODE_MIN,
   firstFailure,
@@ -26,7 +27,11 @@ export function registerFailure(form: RegisterForm): string | null {
   ])
 }
 
-export function useRegister(deps: AuthDeps, countdownOptions?: CountdownOptions) {
+/**
+ * The registration form. `invite` is the invitation code of the link the user came by ('' for none): with
+ * one, registering leads on to the login page with the code, since the page beneath is not the login.
+ */
+export function useRegister(deps: AuthDeps, countdownOptions?: CountdownOptions, invite: () => string = () => '') {
   const initial: RegisterForm = { username: '', code: '', password: '' }
   return useCodeForm(
     deps,
@@ -41,8 +46,12 @@ export function useRegister(deps: AuthDeps, countdownOptions?: CountdownOptions)
           mobile: '',
           code: form.code,
         }),
-      // Registering does not log in: back to the login page.
-      done: () => deps.navigateBack(1),
+      // Registering does not log in: back to the login page, or on to it with the code of the link.
+      done: () => {
+        const code = invite()
+        if (code) deps.redirectTo(routes.loginInvited(code))
+        else deps.navigateBack(1)
+      },
     }),
     countdownOptions,
   )

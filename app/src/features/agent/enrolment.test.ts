@@ -12,18 +12,22 @@ function fakeDeps() {
 }
 
 describe('enrolment', () => {
-  it.each(['', ' 13800000001 ', '邀请码'])('sends the code %j exactly as typed, and goes back silently when accepted', async (typed) => {
-    const invite = vi.fn(async () => ({ code: 1, msg: '成为代理成功', data: null, time: 0 }))
-    const back = vi.fn()
-    const toasts = fakeDeps()
-    await useSubmit(
-      enrolSteps(() => typed, { invite, back }),
-      toasts,
-    ).submit()
-    expect(invite).toHaveBeenCalledWith({ invite_code: typed })
-    expect(back).toHaveBeenCalledOnce()
-    expect(toasts.success).not.toHaveBeenCalled()
-  })
+  it.each(['', ' 13800000001 ', '邀请码'])(
+    "sends the code %j exactly as typed; when accepted shows the server's message, then goes back",
+    async (typed) => {
+      const invite = vi.fn(async () => ({ code: 1, msg: '成为代理成功', data: null, time: 0 }))
+      const back = vi.fn()
+      const toasts = fakeDeps()
+      await useSubmit(
+        enrolSteps(() => typed, { invite, back }),
+        toasts,
+      ).submit()
+      expect(invite).toHaveBeenCalledWith({ invite_code: typed })
+      expect(toasts.success).toHaveBeenCalledWith('成为代理成功')
+      expect(back).toHaveBeenCalledOnce()
+      expect(back).toHaveBeenCalledAfter(toasts.success)
+    },
+  )
 
   it('stays on the page when the server refuses, and can send again', async () => {
     const invite = vi.fn(async () => {

@@ -1,6 +1,6 @@
 // Enrolment as an agent: the inviter's code goes to the server exactly as typed (empty too); the server
-// judges it. On success the page goes back without a message of its own; the mine tab's refresh brings
-// the new level. A refusal was shown by the reply check and the typed text stays.
+// judges it. On success the server's message is shown, then the page goes back; the mine tab's refresh
+// brings the new level. A refusal was shown by the reply check and the typed text stays.
 import type { SubmitSteps } from '@/composables/use-submit'
 import type { Envelope } from '@/api/client'
 
@@ -12,7 +12,6 @@ export interface EnrolDeps {
 export function enrolSteps(code: () => string, deps: EnrolDeps): SubmitSteps<Envelope<null>> {
   return {
     send: () => deps.invite({ invite_code: code() }),
-    message: () => '',
     done: () => deps.back(),
   }
 }

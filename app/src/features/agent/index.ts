@@ -1,5 +1,6 @@
 export { enrolSteps } from './enrolment'
 export { copyInviteCode } from './invitation'
-export { inviteRow, qrPictureUrl } from './share-page'
+export { INVITE_CODE_MAX, invitationLink, inviteCodeOf } from './invite-link'
+export { inviteRow, qrPictureUrl, useInvitationShare } from './share-page'
 export { upgradeBlock } from './upgrade'
 export { accessParam, useVisitsList, visitRow } from './visits'

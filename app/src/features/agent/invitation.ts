@@ -1,9 +1,10 @@
-// The invitation page copies one's own code. A successful copy shows nothing; only a refusing
-// clipboard is told, or the user would believe the code was copied.
+// Copying one's own invitation code: a success toast, or, when the clipboard refuses, how to copy it by hand.
+export const COPIED_MSG = '复制成功'
 export const COPY_FAILED_MSG = '复制失败，请长按手动复制'
 
 export interface CopyDeps {
   setClipboard(text: string): Promise<boolean>
+  success(msg: string): void
   error(msg: string): void
 }
 
@@ -14,6 +15,7 @@ export async function copyInviteCode(code: string, deps: CopyDeps): Promise<bool
   } catch {
     ok = false
   }
-  if (!ok) deps.error(COPY_FAILED_MSG)
+  if (ok) deps.success(COPIED_MSG)
+  else deps.error(COPY_FAILED_MSG)
   return ok
 }

@@ -7,12 +7,13 @@ import type { GoodsNavButton, GoodsNavOption } from '@/components/x-goods-nav'
 import { useLatest } from '@/composables/use-latest'
 import { useLoadState } from '@/composables/use-load-state'
 import { useSubmit, type SubmitDeps } from '@/composables/use-submit'
+import { handOvers, type GoodsLine } from '@/domains/hand-over'
 import type { PageQuery } from '@/platform/url'
 import { routes, type PageLink } from '@/routes'
 import type { Envelope } from '@/toolkit'
 
 export const LOGIN_FIRST = '请登录！'
-export const GOODS_LIST_KEY = 'goodsList'
+export const GOODS_LIST_KEY = handOvers.goodsList.key
 
 export type GoodsInfoBody = { id: string } | { shops_id: string }
 
@@ -89,7 +90,7 @@ export interface GoodsDetailsDeps {
   api: GoodsDetailsApi
   isLoggedIn(): boolean
   /** Writes the hand-over for order confirmation. */
-  storeGoodsList(lines: GoodsDetails[]): void
+  storeGoodsList(lines: (GoodsDetails & GoodsLine)[]): void
   error(msg: string): void
   go(url: PageLink): void
   to(url: PageLink): void
@@ -142,8 +143,7 @@ export function useGoodsDetails(deps: GoodsDetailsDeps) {
   function handOver(): GoodsDetails | null {
     const current = record.value
     if (!current) return null
-    current.number = 1
-    deps.storeGoodsList([current])
+    deps.storeGoodsList([Object.assign(current, { number: 1 })])
     return current
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/api/client'
 import type { SubmitDeps } from '@/composables/use-submit'
+import { handOvers, type HandOverDb } from '@/domains/hand-over'
 import { createMemoryStore, createStorage } from '@/platform/storage'
 import {
   addressNote,
@@ -11,17 +12,16 @@ import {
   useDeleteAddress,
   useRegions,
   type AddressRecord,
-  type Db,
 } from './address-book'
 
 const mobile = (text: string) => /^1[3-9]\d{9}$/.test(text)
 const GOOD = { name: '王小二', phone: '13912345678', province: '江苏省', address: '南京市鼓楼区中山路 1 号' }
 const ok = <T>(data: T, msg = '操作成功'): Envelope<T> => ({ code: 1, msg, data })
 
-function memoryDb(): Db & { raw: Map<string, string> } {
+function memoryDb(): HandOverDb & { raw: Map<string, string> } {
   const raw = new Map<string, string>()
   const storage = createStorage(createMemoryStore(raw))
-  return { get: storage.get, set: storage.set, del: storage.remove, raw }
+  return { get: storage.get, set: storage.set, raw }
 }
 
 /** Toasts end at once and the page is on top. */
@@ -80,7 +80,7 @@ describe('deleting an address', () => {
 
   it('asks first, posts the id, shows the reply message, reloads the list and forgets it for checkout', async () => {
     const s = setup(true)
-    s.db.set('address', { id: 5, ...GOOD })
+    handOvers.checkoutAddress.write(s.db, { id: 5, ...GOOD })
     await s.del.remove({ id: '5', ...GOOD })
     expect(s.confirm).toHaveBeenCalledWith('提示', '确认删除当前记录？')
     expect(s.delAddress).toHaveBeenCalledWith('5')
@@ -91,12 +91,12 @@ describe('deleting an address', () => {
 
   it('keeps the checkout address when another one is deleted, and does nothing when cancelled', async () => {
     const kept = setup(true)
-    kept.db.set('address', { id: 6, ...GOOD })
+    handOvers.checkoutAddress.write(kept.db, { id: 6, ...GOOD })
     await kept.del.remove({ id: 5, ...GOOD })
     expect(kept.db.get('address')).toEqual({ id: 6, ...GOOD })
 
     const cancelled = setup(false)
-    cancelled.db.set('address', { id: 5, ...GOOD })
+    handOvers.checkoutAddress.write(cancelled.db, { id: 5, ...GOOD })
     await cancelled.del.remove({ id: 5, ...GOOD })
     expect(cancelled.delAddress).not.toHaveBeenCalled()
     expect(cancelled.db.get('address')).toEqual({ id: 5, ...GOOD })
@@ -134,8 +134,8 @@ describe('the address form', () => {
   it('refills from the stored record on every show, posts the whole record with its id, and updates the checkout copy', async () => {
     const s = setup('edit')
     const stored: AddressRecord & { createtime: number } = { id: 8, ...GOOD, createtime: 1700000000 }
-    s.db.set('addresItem', stored)
-    s.db.set('address', stored)
+    handOvers.editedAddress.write(s.db, stored)
+    handOvers.checkoutAddress.write(s.db, stored)
     s.form.fill()
     expect(s.form.form).toEqual(GOOD)
 

@@ -5,22 +5,17 @@ import type { Envelope } from '@/api/client'
 import type { AddressFields, AddressRecord } from '@/api/mall'
 import { useLoadState } from '@/composables/use-load-state'
 import { useSubmit, type SubmitDeps } from '@/composables/use-submit'
+import { handOvers, type HandOverDb } from '@/domains/hand-over'
 
 export type { AddressFields, AddressRecord } from '@/api/mall'
 
 /** The address chosen for checkout (read by the order confirmation). */
-export const CHECKOUT_ADDRESS_KEY = 'address'
+export const CHECKOUT_ADDRESS_KEY = handOvers.checkoutAddress.key
 /** The address being changed, handed from the list to the edit page. */
-export const EDIT_ADDRESS_KEY = 'addresItem'
+export const EDIT_ADDRESS_KEY = handOvers.editedAddress.key
 
 /** What the region picker offers until the region list has arrived. */
 export const REGIONS_BEFORE_LOAD: readonly string[] = ['中国']
-
-export interface Db {
-  get<T = unknown>(key: string): T | undefined
-  set(key: string, value: unknown): void
-  del(key: string): void
-}
 
 // Characters as the user sees them, so that an emoji counts once.
 const length = (text: unknown) => [...String(text ?? '')].length
@@ -45,19 +40,14 @@ export const checkoutAddressNote = (a: AddressFields) => `${a.province}${a.addre
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
-function storedCheckoutAddress(db: Db): AddressRecord | undefined {
-  const stored = db.get<AddressRecord>(CHECKOUT_ADDRESS_KEY)
-  return stored && typeof stored === 'object' ? stored : undefined
-}
-
 /** After a delete: the checkout forgets the address when it was the one chosen. */
-export function forgetCheckoutAddress(db: Db, deletedId: AddressRecord['id']): void {
-  if (sameId(storedCheckoutAddress(db)?.id, deletedId)) db.del(CHECKOUT_ADDRESS_KEY)
+export function forgetCheckoutAddress(db: HandOverDb, deletedId: AddressRecord['id']): void {
+  if (sameId(handOvers.checkoutAddress.read(db)?.id, deletedId)) handOvers.checkoutAddress.clear(db)
 }
 
 /** After an edit: the checkout shows the changed address when it was the one chosen. */
-export function refreshCheckoutAddress(db: Db, edited: AddressRecord): void {
-  if (sameId(storedCheckoutAddress(db)?.id, edited.id)) db.set(CHECKOUT_ADDRESS_KEY, edited)
+export function refreshCheckoutAddress(db: HandOverDb, edited: AddressRecord): void {
+  if (sameId(handOvers.checkoutAddress.read(db)?.id, edited.id)) handOvers.checkoutAddress.write(db, edited)
 }
 
 export interface AddressApi {
@@ -90,7 +80,7 @@ export function useRegions(api: Pick<AddressApi, 'province'>) {
 
 export interface DeleteDeps {
   api: Pick<AddressApi, 'delAddress'>
-  db: Db
+  db: HandOverDb
   /** The confirmation dialog; resolves true when confirmed. */
   confirm(title: string, content: string): Promise<boolean>
   /** Loads the list again. */
@@ -120,7 +110,7 @@ export function useDeleteAddress(deps: DeleteDeps) {
 
 export interface FormDeps {
   api: Pick<AddressApi, 'addAddress' | 'editAddress'>
-  db: Db
+  db: HandOverDb
   mobile(text: string): boolean
   /** Back to the previous page, after the success toast. */
   back(): void
@@ -138,8 +128,7 @@ export function useAddressForm(mode: 'add' | 'edit', deps: FormDeps) {
   let record: AddressRecord | null = null
 
   function fill(): void {
-    const stored = deps.db.get<AddressRecord>(EDIT_ADDRESS_KEY)
-    record = stored && typeof stored === 'object' ? stored : null
+    record = handOvers.editedAddress.read(deps.db)
     Object.assign(form, EMPTY, pickFields(record ?? EMPTY))
   }
 

@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/api/client'
-import type { CheckoutBody } from '@/api/mall'
+import type { CheckoutBody, CreatedOrder } from '@/api/mall'
 import type { SubmitDeps } from '@/composables/use-submit'
+import { OWNER_KEY, VISITOR } from '@/domains/hand-over'
 import { formatMoney } from '@/domains/money'
 import { createMemoryStore, createStorage } from '@/platform/storage'
-import { useShopAffirm } from './confirmation'
+import { FREIGHT_FAILED, useShopAffirm } from './confirmation'
 
 type Reply = Envelope<string | number | null>
+type OrderReply = Envelope<CreatedOrder>
 
 const LINES = [
   {
@@ -29,6 +31,8 @@ function setup(stored: { goodsList?: unknown; address?: unknown } = { goodsList:
   const raw = new Map<string, string>()
   const storage = createStorage(createMemoryStore(raw))
   const db = { get: storage.get, set: storage.set, del: storage.remove }
+  // The hand-overs are those of the visitor the test runs as.
+  db.set(OWNER_KEY, VISITOR)
   for (const [key, value] of Object.entries(stored)) if (value !== undefined) db.set(key, value)
 
   const freightCalls: Array<{ body: CheckoutBody; answer: (r: Reply | Error) => Promise<void> }> = []
@@ -45,7 +49,11 @@ function setup(stored: { goodsList?: unknown; address?: unknown } = { goodsList:
         })
       }),
   )
-  const createOrder = vi.fn(async (_body: CheckoutBody): Promise<Reply> => ({ code: 1, msg: '下单成功', data: '20261223150000123456' }))
+  const createOrder = vi.fn(async (_body: CheckoutBody): Promise<OrderReply> => ({
+    code: 1,
+    msg: '下单成功',
+    data: '20261223150000123456',
+  }))
   const goPay = vi.fn()
   const submit: SubmitDeps = { error: vi.fn(), success: vi.fn(async () => {}), whenOnTop: (fn) => fn() }
   const page = useShopAffirm({ api: { calculateFreight, createOrder }, db, goPay, submit })
@@ -117,30 +125,79 @@ describe('freight requests', () => {
     expect(formatMoney(s.page.total.value)).toBe('36')
   })
 
-  it('keeps the previous freight when a request fails', async () => {
+  it('offers a retry when a request fails, and orders nothing at a freight it does not know', async () => {
     const s = setup({ goodsList: LINES, address: HOME })
     s.page.show()
-    await s.freightCalls[0]!.answer(s.freight('6'))
+    await s.freightCalls[0]!.answer(new Error('request failed with code 0'))
+    expect(s.page.freightState.value).toBe('failed')
+    expect(s.page.totalKnown.value).toBe(false)
+    await s.page.settle()
+    expect(s.submit.error).toHaveBeenCalledWith(FREIGHT_FAILED)
+    expect(s.createOrder).not.toHaveBeenCalled()
+
+    s.page.retryFreight()
+    expect(s.calculateFreight).toHaveBeenCalledTimes(2)
+    await s.freightCalls[1]!.answer(s.freight('12.00'))
+    await s.page.settle()
+    expect(s.db.get('payOrder')).toEqual({ price: 36, order_sn: '20261223150000123456' })
+  })
+
+  it.each([
+    { name: 'no freight', data: null },
+    { name: 'a freight that is no amount', data: 'abc' },
+  ])('takes a reply with $name as a failed request', async ({ data }) => {
+    const s = setup({ goodsList: LINES, address: HOME })
     s.page.show()
-    await s.freightCalls[1]!.answer(new Error('request failed with code 0'))
-    expect(formatMoney(s.page.freight.value)).toBe('6')
+    await s.freightCalls[0]!.answer({ code: 1, msg: '', data: data as string })
+    expect(s.page.freightState.value).toBe('failed')
   })
 })
 
 describe('"去结算"', () => {
-  it('creates one order however often it is tapped before the payment page opened', async () => {
+  it('tapped before the freight has come, waits for it and creates one order at the total with that freight', async () => {
+    const s = setup({ goodsList: LINES, address: OFFICE })
+    s.page.show()
+    const taps = Promise.all([s.page.settle(), s.page.settle(), s.page.settle()])
+    await new Promise((done) => setTimeout(done))
+    expect(s.page.busy.value).toBe(true)
+    expect(s.createOrder).not.toHaveBeenCalled()
+
+    await s.freightCalls[0]!.answer(s.freight('12.00'))
+    await taps
+    expect(s.createOrder).toHaveBeenCalledTimes(1)
+    expect(s.createOrder.mock.calls[0]![0]).toEqual({ goods_list: s.raw.get('goodsList'), address_id: 2 })
+    expect(s.db.get('payOrder')).toEqual({ price: 36, order_sn: '20261223150000123456' })
+    expect(s.goPay).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits for the freight of the address shown, not that of the address before', async () => {
     const s = setup({ goodsList: LINES, address: HOME })
     s.page.show()
-    await Promise.all([s.page.settle(), s.page.settle(), s.page.settle()])
-    expect(s.createOrder).toHaveBeenCalledTimes(1)
-    expect(s.createOrder.mock.calls[0]![0]).toEqual({ goods_list: s.raw.get('goodsList'), address_id: 1 })
-    expect(s.goPay).toHaveBeenCalledTimes(1)
+    await s.freightCalls[0]!.answer(s.freight('6'))
+    s.db.set('address', OFFICE)
+    s.page.show()
+    const tap = s.page.settle()
+    await new Promise((done) => setTimeout(done))
+    expect(s.createOrder).not.toHaveBeenCalled()
+    await s.freightCalls[1]!.answer(s.freight('12'))
+    await tap
+    expect(s.db.get('payOrder')).toEqual({ price: 36, order_sn: '20261223150000123456' })
+  })
+
+  it('hands over the amount the server booked where its reply carries it', async () => {
+    const s = setup({ goodsList: LINES, address: HOME })
+    s.createOrder.mockResolvedValueOnce({ code: 1, msg: '', data: { order_sn: 'M7', actual_amount: '31.00' } })
+    s.page.show()
+    await s.freightCalls[0]!.answer(s.freight('6'))
+    await s.page.settle()
+    expect(s.db.get('payOrder')).toEqual({ price: '31.00', order_sn: 'M7' })
   })
 
   it('stores nothing and stays when the server refuses', async () => {
     const s = setup({ goodsList: LINES, address: HOME })
     s.createOrder.mockRejectedValueOnce(new Error('request failed with code 0'))
     s.page.show()
+    await s.freightCalls[0]!.answer(s.freight('6'))
     await s.page.settle()
     expect(s.db.get('payOrder')).toBeUndefined()
     expect(s.goPay).not.toHaveBeenCalled()

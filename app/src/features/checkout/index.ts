@@ -11,6 +11,6 @@ export {
   useRegions,
 } from './address-book'
 export { useShopAffirm } from './confirmation'
-export { amountText, usePay } from './order-payment'
+export { useOrderPayment } from './order-payment'
 export { ZAddressForm } from './widgets/z-address-form'
 export { ZAddressRow } from './widgets/z-address-row'

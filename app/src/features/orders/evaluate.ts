@@ -4,7 +4,9 @@ import type { EvaluationRecord } from '@/api/mall'
 import type { PictureEntry } from './widgets/z-picture-upload'
 import type * as mallApi from '@/api/mall'
 import { pageSubmitDeps, useSubmit, type SubmitDeps } from '@/composables/use-submit'
-import { markOrdersStale, toCode, type EvaluationHandOver } from './mall-orders'
+import { handOvers, type HandOverDb } from '@/domains/hand-over'
+import { toCode } from '@/domains/orders'
+import { markOrdersStale, type EvaluationHandOver } from './mall-orders'
 
 /** What an upload answered: the envelope as it came; `data` is the stored picture's path when `code` is 1. */
 export interface UploadResponse {
@@ -65,7 +67,7 @@ export function isHandOver(value: unknown): value is EvaluationHandOver {
 export interface EvaluateDeps {
   api: Pick<typeof mallApi, 'mallOrderEvaluation'>
   upload(file: Blob): Promise<UploadResponse>
-  db: { get<T>(key: string): T | undefined }
+  db: Pick<HandOverDb, 'get'>
   back(): void
   submit?: SubmitDeps
 }
@@ -77,7 +79,7 @@ export function useEvaluate(deps: EvaluateDeps) {
 
   /** On every show: the line handed over; what was entered stays. */
   function onShow(): void {
-    const stored = deps.db.get<unknown>('goodsDetails')
+    const stored = handOvers.goodsDetails.read(deps.db)
     handOver.value = isHandOver(stored) ? stored : null
   }
 

@@ -1,7 +1,8 @@
 // The logistics page: one shipped line of an order (page parameters `order_sn` and the line's `id`).
 import type * as mallApi from '@/api/mall'
 import { useLoadState } from '@/composables/use-load-state'
-import { logisticsSteps, normalizeOrder, type LogisticsRecord, type OrderLine, type Step } from './mall-orders'
+import { normalizeOrder, type OrderLine } from '@/domains/orders'
+import { logisticsSteps, type LogisticsRecord, type Step } from './mall-orders'
 
 export interface ShipmentView {
   line: OrderLine | null

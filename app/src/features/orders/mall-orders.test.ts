@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  canEvaluate,
-  canPayNow,
-  canTrack,
-  evaluationHandOver,
-  hasPayTime,
-  listActions,
-  logisticsSteps,
-  normalizeOrder,
-  parseGoodsArray,
-  payMethodText,
-  type MallOrderRecord,
-} from './mall-orders'
+import { normalizeOrder } from '@/domains/orders'
+import { evaluationHandOver, logisticsSteps, type MallOrderRecord } from './mall-orders'
 
 const snapshot = { goods_name: '空气炸锅', goods_thumbnailimage: '/uploads/a.png', product_id: 7, price: '299.00' }
 
@@ -40,82 +29,6 @@ function record(over: Partial<MallOrderRecord> = {}): MallOrderRecord {
     ...over,
   }
 }
-
-describe('order card buttons by status', () => {
-  it.each([
-    [0, ['去支付', '取消订单']],
-    [1, []],
-    [2, ['确认收货']],
-    [3, []],
-    [4, ['删除订单']],
-    [5, ['删除订单']],
-    [Number.NaN, []],
-  ])('status %s offers %j', (status, texts) => {
-    const TEXTS = { pay: '去支付', cancel: '取消订单', confirm: '确认收货', delete: '删除订单' }
-    expect(listActions(status).map((action) => TEXTS[action])).toEqual(texts)
-  })
-})
-
-describe('normalizeOrder', () => {
-  it('turns codes that arrive as text into integers, so "0" still offers "立即付款"', () => {
-    const order = normalizeOrder(record({ order_status: '0', pay_type: '0', pay_time: '0' }))
-    expect(order).toMatchObject({ order_status: 0, pay_type: 0 })
-    expect(canPayNow(order)).toBe(true)
-    expect(canPayNow(normalizeOrder(record({ order_status: '2' })))).toBe(false)
-  })
-
-  it("parses each line's snapshot; lines of one order differ on shipping and evaluation", () => {
-    const order = normalizeOrder(record())
-    const [shipped, waiting] = order.goods_info
-    expect(shipped!.goods_array).toEqual(snapshot)
-    expect(waiting!.goods_array.goods_name).toBe('洗衣凝珠')
-    expect([canTrack(shipped!), canTrack(waiting!)]).toEqual([true, false])
-    expect([canEvaluate(3, shipped!), canEvaluate(3, waiting!)]).toEqual([false, true])
-    // Only under "待评价".
-    expect(canEvaluate(2, waiting!)).toBe(false)
-  })
-
-  it('keeps a page whole when the record is incomplete', () => {
-    const order = normalizeOrder(record({ goods_info: null, address_info: null }))
-    expect(order.goods_info).toEqual([])
-    expect(order.address_info).toEqual({ name: '', phone: '', province: '', address: '' })
-  })
-})
-
-describe('parseGoodsArray', () => {
-  it.each<[string, unknown, Partial<typeof snapshot>]>([
-    ['JSON text', JSON.stringify(snapshot), snapshot],
-    ['an object already parsed', snapshot, snapshot],
-    ['broken JSON', '{"goods_name":', { goods_name: '' }],
-    ['JSON of a list', '[1]', { goods_name: '' }],
-    ['null', null, { goods_thumbnailimage: '' }],
-  ])('reads %s', (_name, input, expected) => {
-    expect(parseGoodsArray(input)).toMatchObject(expected)
-  })
-})
-
-describe('payment details', () => {
-  it.each([
-    [0, '未支付'],
-    [1, '支付宝'],
-    [2, '微信'],
-    [3, '微信'],
-    [Number.NaN, '微信'],
-  ])('pay_type %s shows %s', (payType, text) => {
-    expect(payMethodText(payType)).toBe(text)
-  })
-
-  it.each<[unknown, boolean]>([
-    [0, false],
-    ['0', false],
-    ['', false],
-    [null, false],
-    [1714530000, true],
-    ['1714530000', true],
-  ])('pay_time %j shows the row: %s', (payTime, shown) => {
-    expect(hasPayTime(payTime)).toBe(shown)
-  })
-})
 
 describe('hand-over to the evaluation', () => {
   it("carries the order number and the line with its own goods id, not the snapshot's product id", () => {

@@ -1,24 +1,18 @@
-// The order details page: the order fetched once per opening, paying it again, and the logistics popup.
+// The order details page: the order fetched when the page opens and again when it is shown after an order
+// changed (a payment made from it), paying it again, and the logistics popup.
 import { ref, shallowRef } from 'vue'
 import type * as mallApi from '@/api/mall'
 import { useLatest } from '@/composables/use-latest'
 import { useLoadState } from '@/composables/use-load-state'
+import { handOvers, type HandOverDb } from '@/domains/hand-over'
 import { writePayOrder } from '@/domains/payment'
 import type { PageLink } from '@/routes'
-import {
-  logisticsSteps,
-  markOrdersStale,
-  normalizeOrder,
-  payOrderOf,
-  type LogisticsRecord,
-  type MallOrder,
-  type OrderLine,
-  type Step,
-} from './mall-orders'
+import { normalizeOrder, type MallOrder, type OrderLine } from '@/domains/orders'
+import { logisticsSteps, markOrdersStale, ordersVersion, payOrderOf, type LogisticsRecord, type Step } from './mall-orders'
 
 export interface OrderDetailsDeps {
   api: Pick<typeof mallApi, 'mallOrderInfo' | 'logistics'>
-  db: { get<T>(key: string): T | undefined; set(key: string, value: unknown): void }
+  db: HandOverDb
   go(url: PageLink): void
 }
 
@@ -31,8 +25,10 @@ export function handedOrderSn(record: unknown): string {
 export class NoOrderError extends Error {}
 
 export function useOrderDetails(deps: OrderDetailsDeps) {
+  let loadedAt = -1
   const order = useLoadState<MallOrder | null>(async () => {
-    const orderSn = handedOrderSn(deps.db.get('goodsDetails'))
+    loadedAt = ordersVersion()
+    const orderSn = handedOrderSn(handOvers.goodsDetails.read(deps.db))
     if (!orderSn) throw new NoOrderError('no order handed over')
     const reply = await deps.api.mallOrderInfo(orderSn)
     return reply.data ? normalizeOrder(reply.data) : null
@@ -69,5 +65,10 @@ export function useOrderDetails(deps: OrderDetailsDeps) {
     }
   }
 
-  return { order, payNow, popupOpen, trackedLine, record, steps, track }
+  /** On every show after the first: an order older than the last change of the orders is fetched again. */
+  function show(): void {
+    if (loadedAt >= 0 && loadedAt < ordersVersion()) void order.load()
+  }
+
+  return { order, show, payNow, popupOpen, trackedLine, record, steps, track }
 }

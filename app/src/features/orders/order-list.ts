@@ -3,41 +3,23 @@ import { ref, shallowRef } from 'vue'
 import type * as mallApi from '@/api/mall'
 import { usePagedList } from '@/composables/use-paged-list'
 import { pageSubmitDeps, useSubmit, type SubmitDeps } from '@/composables/use-submit'
+import { handOvers, type HandOverDb } from '@/domains/hand-over'
 import { writePayOrder } from '@/domains/payment'
 import type { PageLink } from '@/routes'
-import {
-  evaluationHandOver,
-  markOrdersStale,
-  normalizeOrder,
-  ordersVersion,
-  payOrderOf,
-  STATUS_CODES,
-  toCode,
-  type MallOrder,
-  type OrderAction,
-  type OrderLine,
-} from './mall-orders'
+import { CONFIRM_TEXTS, isStatus, normalizeOrder, toCode, type MallOrder, type OrderAction, type OrderLine } from '@/domains/orders'
+import { evaluationHandOver, markOrdersStale, ordersVersion, payOrderOf } from './mall-orders'
 
 export const ORDER_PAGE_SIZE = 10
 
-/** The question asked before each action that cannot be undone. */
-export const CONFIRM_TEXTS: Record<Exclude<OrderAction, 'pay'>, string> = {
-  cancel: '确定要取消这个订单吗？',
-  confirm: '请确认已收到全部商品，确认收货吗？',
-  delete: '删除后将不再显示该订单，确定删除吗？',
-}
-
 export interface OrderListDeps {
   api: Pick<typeof mallApi, 'mallOrder' | 'cancelOrder' | 'delOrder' | 'confirmOrder'>
-  db: { get<T>(key: string): T | undefined; set(key: string, value: unknown): void }
+  db: HandOverDb
   go(url: PageLink): void
   /** Asks the question; true when the user agreed. */
   confirm(content: string): Promise<boolean>
   submit?: SubmitDeps
   stopPullDown?: () => void
 }
-
-const isStatus = (code: number): boolean => (STATUS_CODES as readonly number[]).includes(code)
 
 export function useOrderList(deps: OrderListDeps) {
   /** The current tab's status code; null until the first tab is chosen. */
@@ -99,12 +81,12 @@ export function useOrderList(deps: OrderListDeps) {
   }
 
   function openDetails(order: MallOrder): void {
-    deps.db.set('goodsDetails', order)
+    handOvers.goodsDetails.write(deps.db, order)
     deps.go('/pages/shop/order_details')
   }
 
   function openEvaluation(order: MallOrder, line: OrderLine): void {
-    deps.db.set('goodsDetails', evaluationHandOver(order, line))
+    handOvers.goodsDetails.write(deps.db, evaluationHandOver(order, line))
     deps.go('/pages/shop/evaluate')
   }
 

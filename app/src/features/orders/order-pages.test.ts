@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SubmitDeps } from '@/composables/use-submit'
+import { handOvers } from '@/domains/hand-over'
+import { createMemoryStore, createStorage } from '@/platform/storage'
 import { HttpFailure } from '@/toolkit/http'
 import { useEvaluate, type PictureEntry, type UploadResponse } from './evaluate'
 import { useOrderDetails } from './order-details'
-import { CONFIRM_TEXTS, useOrderList, type OrderListDeps } from './order-list'
+import { CONFIRM_TEXTS } from '@/domains/orders'
+import { useOrderList, type OrderListDeps } from './order-list'
 import type { EvaluationHandOver, MallOrderRecord } from './mall-orders'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -164,7 +167,8 @@ describe('order details', () => {
       mallOrderInfo: vi.fn(() => ok(order('A', '2', [line(1, 1), line(2, 0)]))),
       logistics: vi.fn(logistics),
     }
-    const db = { get: vi.fn(() => ({ order_sn: 'A' }) as never), set: vi.fn() }
+    const db = createStorage(createMemoryStore())
+    handOvers.goodsDetails.write(db, { order_sn: 'A' })
     return { details: useOrderDetails({ api: api as never, db, go: vi.fn() }), api }
   }
 
@@ -186,6 +190,22 @@ describe('order details', () => {
     await details.order.load()
     await details.track(details.order.data.value!.goods_info[0]!)
     expect(details.popupOpen.value).toBe(false)
+  })
+
+  it('shown again after a payment made from it, fetches the order again; shown again otherwise, it does not', async () => {
+    const { details, api } = detailsSetup(refused)
+    api.mallOrderInfo.mockImplementationOnce(() => ok(order('A', '0')))
+    await details.order.load()
+    details.show()
+    expect(api.mallOrderInfo).toHaveBeenCalledTimes(1)
+
+    details.payNow()
+    details.show()
+    await flush()
+    expect(api.mallOrderInfo).toHaveBeenCalledTimes(2)
+    expect(details.order.data.value?.order_status).toBe(2)
+    details.show()
+    expect(api.mallOrderInfo).toHaveBeenCalledTimes(2)
   })
 
   it('fails with a retry, not an empty page, when no order was handed over', async () => {
@@ -221,10 +241,11 @@ describe('evaluation', () => {
       return next ?? { code: 1, data: '/uploads/pictures/x.png' }
     })
     const back = vi.fn()
-    let stored: unknown = handOver
-    const page = useEvaluate({ api: { mallOrderEvaluation: post }, upload, db: { get: () => stored as never }, back, submit: submitDeps })
+    const db = createStorage(createMemoryStore())
+    handOvers.goodsDetails.write(db, handOver)
+    const page = useEvaluate({ api: { mallOrderEvaluation: post }, upload, db, back, submit: submitDeps })
     page.onShow()
-    return { page, post, upload, back, setStored: (v: unknown) => (stored = v) }
+    return { page, post, upload, back, setStored: (v: unknown) => db.set('goodsDetails', v) }
   }
   const picture = (): PictureEntry => ({ file: new Blob(['x']) })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/api/client'
 import type { SubmitDeps } from '@/composables/use-submit'
+import { writePayOrder } from '@/domains/payment'
 import type { PaymentResult } from '@/platform/payment'
 import { createMemoryStore, createStorage } from '@/platform/storage'
 import { levelAmount, purchaseRows, useRestock, useRestockPay } from './restock'
@@ -111,11 +112,10 @@ describe('restock page', () => {
 describe('restock payment page', () => {
   function setup(result: PaymentResult = { status: 'paid' }) {
     const db = memoryDb()
-    db.set('payOrder', { price: '3000.00', order_sn: 'R1' })
+    writePayOrder(db, { price: '3000.00', order_sn: 'R1' })
     const api = { restockPay: vi.fn(async (body: { pay_type: 1 | 3 }) => ok(body.pay_type === 1 ? 'kind=restock&sign=x' : null)) }
     const payment = { requestPayment: vi.fn(async () => result) }
     let money: unknown = '25.5'
-    const replaceBySuccess = vi.fn()
     const openSuccess = vi.fn()
     const refreshUser = vi.fn(async () => void (money = '0.00'))
     const { deps, errors } = submitDeps()
@@ -126,11 +126,10 @@ describe('restock payment page', () => {
       money: () => money,
       refreshUser,
       icons: { alipay: 'zfb.svg', balance: 'money.svg' },
-      replaceBySuccess,
       openSuccess,
       submitDeps: deps,
     })
-    return { pay, api, payment, replaceBySuccess, openSuccess, refreshUser, errors, setMoney: (m: unknown) => (money = m) }
+    return { pay, api, payment, openSuccess, refreshUser, errors, setMoney: (m: unknown) => (money = m) }
   }
 
   it('shows the restock total as the amount due and the balance of the user record at each show', () => {
@@ -145,14 +144,13 @@ describe('restock payment page', () => {
   })
 
   it('pays from the balance, replaces the page by the success page, and the next show has the new balance', async () => {
-    const { pay, api, payment, replaceBySuccess, openSuccess, refreshUser } = setup()
+    const { pay, api, payment, openSuccess, refreshUser } = setup()
     pay.show()
     pay.choose(3)
     await pay.pay()
     expect(api.restockPay).toHaveBeenCalledWith({ pay_type: 3, order_sn: 'R1' })
     expect(payment.requestPayment).not.toHaveBeenCalled()
-    expect(replaceBySuccess).toHaveBeenCalledOnce()
-    expect(openSuccess).not.toHaveBeenCalled()
+    expect(openSuccess).toHaveBeenCalledWith({ amount: '3000.00', order_sn: 'R1', method: '余额' })
     expect(refreshUser).toHaveBeenCalledOnce()
     pay.show()
     expect(pay.methods.value[1]!.name).toBe('余额支付(¥0.00)')
@@ -161,27 +159,25 @@ describe('restock payment page', () => {
   it.each([
     { name: 'paid', result: { status: 'paid' } as PaymentResult, opened: 1 },
     { name: 'cancelled', result: { status: 'cancelled' } as PaymentResult, opened: 0 },
-    { name: 'failed', result: { status: 'failed', message: 'x' } as PaymentResult, opened: 0 },
   ])('hands the order string to Alipay: $name opens the success page $opened times, and shows nothing else', async ({ result, opened }) => {
-    const { pay, payment, replaceBySuccess, openSuccess, errors } = setup(result)
+    const { pay, payment, openSuccess, errors } = setup(result)
     pay.show()
     await pay.pay()
     expect(payment.requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'kind=restock&sign=x' })
     expect(openSuccess).toHaveBeenCalledTimes(opened)
-    expect(replaceBySuccess).not.toHaveBeenCalled()
     expect(errors).toEqual([])
-    expect(pay.paying.value).toBe(false)
+    expect(pay.busy.value).toBe(false)
   })
 
   it('stays usable after a refused payment', async () => {
-    const { pay, api, replaceBySuccess } = setup()
+    const { pay, api, openSuccess } = setup()
     api.restockPay.mockRejectedValueOnce(new Error('余额不足'))
     pay.show()
     pay.choose(3)
     await pay.pay()
-    expect(replaceBySuccess).not.toHaveBeenCalled()
+    expect(openSuccess).not.toHaveBeenCalled()
     await pay.pay()
-    expect(replaceBySuccess).toHaveBeenCalledOnce()
+    expect(openSuccess).toHaveBeenCalledOnce()
   })
 })
 

@@ -1,15 +1,17 @@
 // Restocking: the goods of the owner's level with a quantity stepper and "进货"; the restock payment by
 // Alipay or from the balance; the records of past restocks.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import type { Envelope } from '@/api/client'
 import type { PurchaseRecord, RestockGoods } from '@/api/user'
 import { useLoadState } from '@/composables/use-load-state'
 import { useSubmit, type SubmitDeps } from '@/composables/use-submit'
-import { payWithAlipay, readPayOrder, writePayOrder, type PayOrder } from '@/domains/payment'
+import type { HandOverDb } from '@/domains/hand-over'
+import { writePayOrder } from '@/domains/payment'
 import { parseLevel } from '@/domains/level'
 import { multiply, toMoney } from '@/domains/money'
 import { formatComputed } from '@/domains/store-orders'
 import type { PaymentService } from '@/platform/payment'
+import { usePayment, type PayMethod, type Receipt } from '@/features/payment'
 
 /** The amount of each store level that asks the server for its restock goods, yuan. */
 export const LEVEL_AMOUNTS: Record<1 | 2 | 3, number> = { 1: 1000, 2: 3000, 3: 8000 }
@@ -25,17 +27,12 @@ export function restockTotal(price: unknown, quantity: number): string {
   return formatComputed(multiply(toMoney(price), quantity), price)
 }
 
-interface Db {
-  get<T = unknown>(key: string): T | undefined
-  set(key: string, value: unknown): void
-}
-
 export interface RestockDeps {
   api: {
     purchaseGoods(body: { pay_money?: number }): Promise<Envelope<RestockGoods | null>>
     purchase(body: { pay_money: string }): Promise<Envelope<string | null>>
   }
-  db: Db
+  db: HandOverDb
   /** The logged-in user's store level. */
   level: () => unknown
   /** Opens the restock payment page. */
@@ -93,92 +90,46 @@ export function useRestock(deps: RestockDeps) {
   }
 }
 
-export interface RestockMethod {
-  name: string
-  icon: string
-  payType: 1 | 3
-}
-
 export interface RestockPayDeps {
   api: { restockPay(body: { pay_type: 1 | 3; order_sn: string }): Promise<Envelope<string | null>> }
-  db: Db
+  db: HandOverDb
   payment: PaymentService
   /** The logged-in user's personal balance, as the user record has it. */
   money: () => unknown
   /** Asks the server for the user record anew (the balance after a balance payment). */
   refreshUser(): Promise<void>
   icons: { alipay: string; balance: string }
-  /** After a balance payment: the success page in place of this one. */
-  replaceBySuccess(): void
-  /** After an Alipay payment: the success page on top of this one. */
-  openSuccess(): void
+  /** The success page, in place of the payment page. */
+  openSuccess(receipt: Receipt): void
   submitDeps?: SubmitDeps
 }
 
-interface PaidReply {
-  payType: 1 | 3
-  paid: boolean
-  /** The server answered no order string for Alipay. */
-  noOrderString?: boolean
-}
-
+/** The restock payment page: the one payment flow, by Alipay or from the personal balance. */
 export function useRestockPay(deps: RestockPayDeps) {
-  const order = shallowRef<PayOrder | null>(null)
   const balance = ref('')
-  const selected = ref<1 | 3>(1)
-  const methods = computed<RestockMethod[]>(() => [
-    { name: '支付宝支付', icon: deps.icons.alipay, payType: 1 },
-    { name: `余额支付(¥${balance.value})`, icon: deps.icons.balance, payType: 3 },
+  const methods = computed<PayMethod[]>(() => [
+    { payType: 1, name: '支付宝支付', label: '支付宝', icon: deps.icons.alipay, provider: 'alipay' },
+    { payType: 3, name: `余额支付(¥${balance.value})`, label: '余额', icon: deps.icons.balance },
   ])
-
-  /** On every show: the newest payment order and the balance of the user record. */
-  function show(): void {
-    const stored = readPayOrder(deps.db)
-    order.value = stored ? { price: stored.price, order_sn: stored.order_sn } : null
-    const money = deps.money()
-    balance.value = money === null || money === undefined ? '' : String(money)
-  }
-
-  const pay = useSubmit<PaidReply>(
-    {
-      check: () => (order.value ? null : '没有待支付的订单'),
-      send: async () => {
-        const payType = selected.value
-        const reply = await deps.api.restockPay({ pay_type: payType, order_sn: order.value!.order_sn })
-        if (payType === 3) {
-          // The balance went down: the next restock's caption must not offer the old one.
-          void deps.refreshUser().catch(() => {})
-          return { payType, paid: true }
-        }
-        const orderInfo = reply.data
-        if (typeof orderInfo !== 'string' || orderInfo === '') return { payType, paid: false, noOrderString: true }
-        const result = await payWithAlipay(deps.payment, orderInfo)
-        return { payType, paid: result.status === 'paid' }
-      },
-      receive: (reply) => (reply.noOrderString ? '支付信息获取失败，请重试' : undefined),
-      message: () => '',
-      // A cancelled or failed Alipay payment leaves the owner here, with nothing shown.
-      done: ({ payType, paid }) => {
-        if (!paid) return
-        if (payType === 3) deps.replaceBySuccess()
-        else deps.openSuccess()
-      },
-    },
-    deps.submitDeps,
-  )
+  const payment = usePayment({
+    db: deps.db,
+    methods: () => methods.value,
+    prepare: (body) => deps.api.restockPay(body as { pay_type: 1 | 3; order_sn: string }),
+    payment: deps.payment,
+    paid: deps.openSuccess,
+    // The balance may have gone down: the next restock's caption must not offer the old one.
+    onPaid: () => void deps.refreshUser().catch(() => {}),
+    submit: deps.submitDeps,
+  })
 
   return {
-    order,
-    methods,
-    selected,
-    /** "¥" and the restock total the restock page handed over. */
-    amountText: computed(() => (order.value ? `¥${String(order.value.price)}` : '')),
-    show,
-    choose(payType: 1 | 3): void {
-      selected.value = payType
+    ...payment,
+    /** On every show: the newest payment order and the balance of the user record. */
+    show(): void {
+      payment.show()
+      const money = deps.money()
+      balance.value = money === null || money === undefined ? '' : String(money)
     },
-    paying: pay.busy,
-    pay: pay.submit,
   }
 }
 

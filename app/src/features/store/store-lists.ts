@@ -1,6 +1,7 @@
 // The platform order page and the downline page: one store order list each, paged by the store rule.
 import type { Envelope } from '@/api/client'
 import type { InviteRecord, StoreOrderBody, StoreOrderPage, StoreOrderQuery, StoreOrderRow } from '@/api/user'
+import { handOvers, type HandOverDb } from '@/domains/hand-over'
 import { useStoreOrderList } from './store-order-list'
 
 export interface PlatformOrdersDeps {
@@ -17,23 +18,17 @@ export function usePlatformOrders(deps: PlatformOrdersDeps) {
   )
 }
 
-export const GOODS_DETAILS_KEY = 'goodsDetails'
-
-interface Db {
-  get<T = unknown>(key: string): T | undefined
-  set(key: string, value: unknown): void
-}
+export const GOODS_DETAILS_KEY = handOvers.goodsDetails.key
 
 /** The member card tapped last on the personal balance page; null when none is stored. */
-export function storedMember(db: Db): InviteRecord | null {
-  const stored = db.get<InviteRecord>(GOODS_DETAILS_KEY)
-  if (!stored || typeof stored !== 'object' || stored.id === undefined || stored.id === null || stored.id === '') return null
-  return stored
+export function storedMember(db: HandOverDb): InviteRecord | null {
+  const stored = handOvers.goodsDetails.read(db)
+  return stored && 'id' in stored && stored.id !== undefined && stored.id !== null && stored.id !== '' ? (stored as InviteRecord) : null
 }
 
 /** Keeps the tapped member for the downline page, which reads it in place of a page parameter. */
-export function storeMember(db: Db, record: InviteRecord): void {
-  db.set(GOODS_DETAILS_KEY, record)
+export function storeMember(db: HandOverDb, record: InviteRecord): void {
+  handOvers.goodsDetails.write(db, record)
 }
 
 export interface DownlineDeps {

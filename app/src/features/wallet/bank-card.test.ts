@@ -2,8 +2,21 @@ import { describe, expect, it, vi } from 'vitest'
 import type { BankCard } from '@/api/user'
 import type { SubmitDeps } from '@/composables/use-submit'
 import { BANK_BINS, bankCardAttribution } from './bank-bins'
-import { cardFormError, cardTail, checkBankno, editFormError, isCardID } from './bank-card'
-import { useCardList, useEditCard, type StoredCard } from './card-list'
+import {
+  caretInGroups,
+  cardFormError,
+  cardNumberFromInput,
+  cardTail,
+  checkBankno,
+  chosenCard,
+  editFormError,
+  groupCardNumber,
+  isCardID,
+  maskCardNumber,
+  toChosenCard,
+  type ChosenCard,
+} from './bank-card'
+import { useAddCard, useCardList, useEditCard, type StoredCard } from './card-list'
 
 const isMobile = (text: string) => /^1[3-9]\d{9}$/.test(text)
 const today = new Date(2025, 5, 1)
@@ -137,14 +150,74 @@ describe('card row', () => {
   })
 })
 
+describe('card numbers in lists', () => {
+  it.each([
+    ['6222021002118561394', '6222 **** **** 1394'],
+    ['6225880217356097', '6225 **** **** 6097'],
+    ['12345678', '12345678'],
+  ])('%s is listed as %s', (number, listed) => {
+    expect(maskCardNumber(number)).toBe(listed)
+  })
+})
+
+describe('the card number field', () => {
+  it.each([
+    ['typed digits', '622202100211856', '622202100211856', '6222 0210 0211 856'],
+    ['a pasted number in groups', '6222 0210 0211 8561 394', '6222021002118561394', '6222 0210 0211 8561 394'],
+    ['blanks of any kind and width', ' 6222\u00a00210\t0211  8561 394 ', '6222021002118561394', '6222 0210 0211 8561 394'],
+    ['a twentieth digit: the limit counts digits', '6222 0210 0211 8561 3945', '6222021002118561394', '6222 0210 0211 8561 394'],
+    ['a letter stays, for the check to refuse', '6222a', '6222a', '6222 a'],
+    ['nothing', '', '', ''],
+  ])('%s', (_name, typed, kept, shown) => {
+    expect(cardNumberFromInput(typed)).toBe(kept)
+    expect(groupCardNumber(kept)).toBe(shown)
+  })
+
+  it.each([
+    ['6222 0210', 4, 4, 'after the fourth digit, before the blank'],
+    ['6222 0210', 5, 6, 'after the fifth digit, past the blank'],
+    ['6222 0210', 0, 0, 'at the start'],
+    ['6222 0210', 9, 9, 'past the end: at the end'],
+  ])('in %j the caret after %i digits stands at %i (%s)', (grouped, kept, caret) => {
+    expect(caretInGroups(grouped, kept)).toBe(caret)
+  })
+
+  it('names the bank of a pasted grouped number, and the card passes the tests', () => {
+    const page = useAddCard({ isMobile, send: vi.fn(), back: vi.fn(), submitDeps: instant, today })
+    page.cardNumber.value = '6222 0210 0211 8560 031'
+    expect(page.form).toMatchObject({ card_number: '6222021002118560031', bank_type: '中国工商银行' })
+    expect(cardFormError({ ...CARD, card_number: page.form.card_number, bank_type: page.form.bank_type }, { isMobile, today })).toBeNull()
+  })
+})
+
+describe('the chosen card', () => {
+  const whole = { ...CARD, id: 7 }
+
+  it('keeps the id, the bank, the kind of card and the last four digits, and nothing of the holder', () => {
+    const chosen = chosenCard(whole)
+    expect(chosen).toEqual({ id: 7, bank_type: '中国工商银行', card_type_name: '储蓄卡', card_tail: '0031' })
+    expect(JSON.stringify(chosen)).not.toMatch(/陈一禾|11010519491231002X|13912345678|6222021002118560031/)
+    expect(toChosenCard(JSON.parse(JSON.stringify(chosen)))).toEqual(chosen)
+  })
+
+  it.each([
+    ['a whole record: its holder and number are not read', whole, { id: 7, bank_type: '中国工商银行', card_type_name: '', card_tail: '' }],
+    ['nothing', undefined, null],
+    ['a record without id', { bank_type: '招商银行', card_tail: '6097' }, null],
+    ['text', 'bankCard', null],
+  ])('reads %s', (_name, stored, card) => {
+    expect(toChosenCard(stored)).toEqual(card)
+  })
+})
+
 /** Toasts that end at once and a page always on top. */
 const instant: SubmitDeps = { error: vi.fn(), success: async () => {}, whenOnTop: (fn) => fn() }
 
-function memoryCard(initial: BankCard | null): StoredCard & { value: BankCard | null } {
+function memoryCard(initial: BankCard | null): StoredCard & { value: ChosenCard | null } {
   const store = {
-    value: initial,
+    value: initial && chosenCard(initial),
     read: () => (store.value ? { ...store.value } : null),
-    write: (card: BankCard) => void (store.value = card),
+    write: (card: BankCard) => void (store.value = chosenCard(card)),
     remove: () => void (store.value = null),
   }
   return store
@@ -221,28 +294,34 @@ describe('card list', () => {
 })
 
 describe('edit page', () => {
-  function editPage(stored: StoredCard) {
+  function editPage(cards: BankCard[], id = '7') {
     const send = vi.fn(async () => ({ code: 1, msg: '修改成功', data: null, time: 0 }))
     const back = vi.fn()
-    const page = useEditCard({ isMobile, send, back, stored, id: () => '7', submitDeps: instant, today })
-    page.show()
+    const page = useEditCard({ isMobile, send, back, listCards: async () => cards, id: () => id, submitDeps: instant, today })
     return { page, send, back }
   }
 
-  it('sends the edited record with its id, goes back, and leaves the stored card as it was', async () => {
-    const stored = memoryCard({ ...CARD, id: 7 })
-    const { page, send, back } = editPage(stored)
+  it('edits the card of its id, whole, from the list; sends the edited record with its id and goes back', async () => {
+    const other = { ...CARD, id: 8, card_number: '6225880217356097', bank_type: '招商银行' }
+    const { page, send, back } = editPage([other, { ...CARD, id: 7 }])
+    await page.card.load()
+    expect(page.form).toEqual(CARD)
     page.form.phone = '13700000000'
     await page.submit()
     expect(send).toHaveBeenCalledWith({ ...CARD, id: 7, phone: '13700000000' })
     expect(back).toHaveBeenCalled()
-    expect(stored.value).toEqual({ ...CARD, id: 7 })
+  })
+
+  it('shows no form for an id the user has no card of', async () => {
+    const { page } = editPage([{ ...CARD, id: 7 }], '99')
+    await page.card.load()
+    expect(page.card.state.value).toBe('empty')
   })
 
   it('refuses "未修改信息" until a field changes, and names the bank only when the number is typed', async () => {
     // A bank name the table does not know stays as it is while the number is untouched.
-    const stored = memoryCard({ ...CARD, id: 7, bank_type: '某某银行' })
-    const { page, send } = editPage(stored)
+    const { page, send } = editPage([{ ...CARD, id: 7, bank_type: '某某银行' }])
+    await page.card.load()
     expect(page.form.bank_type).toBe('某某银行')
     await page.submit()
     expect(instant.error).toHaveBeenLastCalledWith('未修改信息')

@@ -1,8 +1,12 @@
 // Bank cards: the field tests of the add and edit pages, the chosen card in local storage, the card row.
 import type { BankCard, BankCardFields } from '@/api/user'
+import { handOvers, type ChosenCard } from '@/domains/hand-over'
+import { bankCardAttribution } from './bank-bins'
+
+export { toBankCard, toChosenCard, type ChosenCard } from '@/domains/hand-over'
 
 /** Local storage key of the chosen card. */
-export const BANK_CARD_KEY = 'bankCard'
+export const BANK_CARD_KEY = handOvers.bankCard.key
 
 /**
  * The Luhn test on the number as typed: the digit next to the check digit and every second one leftwards are
@@ -72,26 +76,52 @@ export function editFormError(card: BankCardFields, unchanged: BankCardFields, c
 
 export const EMPTY_CARD: BankCardFields = Object.freeze({ name: '', id_card: '', phone: '', card_number: '', bank_type: '' })
 
-/** A card record as stored or listed, with every field as text; null for anything that is not a card. */
-export function toBankCard(value: unknown): BankCard | null {
-  if (!value || typeof value !== 'object') return null
-  const v = value as Record<string, unknown>
-  if (v.id === undefined || v.id === null || v.id === '') return null
-  const text = (x: unknown) => (x === undefined || x === null ? '' : String(x))
-  return {
-    id: v.id as number | string,
-    name: text(v.name),
-    id_card: text(v.id_card),
-    phone: text(v.phone),
-    card_number: text(v.card_number),
-    bank_type: text(v.bank_type),
-  }
-}
-
 /** What the withdrawal pages show of a card number: its last four digits, or the whole of one under nine digits. */
 export function cardTail(cardNumber: string): string {
   const number = String(cardNumber ?? '')
   return number.length < 9 ? number : number.slice(-4)
+}
+
+/** A card number as the lists show it: "6222 **** **** 1394"; one under nine digits hides nothing the tail would not. */
+export function maskCardNumber(cardNumber: string): string {
+  const number = String(cardNumber ?? '')
+  return number.length < 9 ? number : `${number.slice(0, 4)} **** **** ${number.slice(-4)}`
+}
+
+/** The longest card number, in digits. */
+export const CARD_NUMBER_MAX = 19
+
+/** The card number as typed or pasted, as it is kept: blanks dropped, at most 19 characters. */
+export function cardNumberFromInput(text: string): string {
+  return String(text ?? '')
+    .replace(/\s+/g, '')
+    .slice(0, CARD_NUMBER_MAX)
+}
+
+/** The card number as its field shows it, in groups of four. */
+export function groupCardNumber(number: string): string {
+  return number.replace(/(.{4})(?=.)/g, '$1 ')
+}
+
+/** Where the caret goes in grouped text so that `kept` characters of the number stand before it. */
+export function caretInGroups(grouped: string, kept: number): number {
+  if (kept <= 0) return 0
+  let seen = 0
+  for (let i = 0; i < grouped.length; i++) {
+    if (grouped[i] !== ' ') seen++
+    if (seen === kept) return i + 1
+  }
+  return grouped.length
+}
+
+/** The chosen-card record of a listed card. */
+export function chosenCard(card: BankCard): ChosenCard {
+  return {
+    id: card.id,
+    bank_type: card.bank_type,
+    card_type_name: bankCardAttribution(card.card_number).cardTypeName,
+    card_tail: cardTail(card.card_number),
+  }
 }
 
 /** The same card, whatever type its id came in ("3" or 3). */

@@ -6,11 +6,12 @@ import type { Envelope } from '@/api/client'
 import { useLoadState } from '@/composables/use-load-state'
 import { pageSubmitDeps, useSubmit, type SubmitDeps } from '@/composables/use-submit'
 import { bankCardAttribution } from './bank-bins'
-import { cardFormError, EMPTY_CARD, editFormError, toBankCard } from './bank-card'
+import { cardFormError, cardNumberFromInput, EMPTY_CARD, editFormError, sameCard, toBankCard, type ChosenCard } from './bank-card'
 
 export interface StoredCard {
   /** The chosen card under `bankCard`, or null. */
-  read(): BankCard | null
+  read(): ChosenCard | null
+  /** Keeps of the card what a withdrawal needs (see ChosenCard). */
   write(card: BankCard): void
   remove(): void
 }
@@ -76,12 +77,13 @@ export interface CardFormDeps<Sent> {
 
 function cardForm(initial: BankCardFields) {
   const form = reactive<BankCardFields>({ ...initial })
-  // Typing a number names its bank; the bank row cannot be typed into.
+  // Typing a number names its bank; the bank row cannot be typed into. Blanks typed or pasted between the
+  // groups of digits are not part of the number.
   const cardNumber: WritableComputedRef<string> = computed({
     get: () => form.card_number,
     set: (value: string) => {
-      form.card_number = value
-      form.bank_type = bankCardAttribution(value).bankName
+      form.card_number = cardNumberFromInput(value)
+      form.bank_type = bankCardAttribution(form.card_number).bankName
     },
   })
   return { form, cardNumber }
@@ -101,20 +103,24 @@ export function useAddCard(deps: CardFormDeps<BankCardFields>) {
   return { form, cardNumber, busy, submit }
 }
 
-/** The edit page: works on a copy of the stored card and compares with another; the stored card stays as it was. */
-export function useEditCard(deps: CardFormDeps<BankCard> & { stored: Pick<StoredCard, 'read'>; id: () => string | undefined }) {
+/**
+ * The edit page for the card `id`: the user's own card, whole, from the card list (the chosen card in storage
+ * keeps too little to edit); the form is a copy, compared with the card as it came. The stored choice stays as
+ * it was.
+ */
+export function useEditCard(deps: CardFormDeps<BankCard> & { id: () => string | undefined; listCards(): Promise<readonly BankCard[]> }) {
   const { form, cardNumber } = cardForm(EMPTY_CARD)
   let unchanged: BankCardFields = { ...EMPTY_CARD }
   let cardId: BankCard['id'] = ''
 
-  /** On every show: the stored card, twice. */
-  function show(): void {
-    const edited = deps.stored.read()
-    const original = deps.stored.read()
-    cardId = edited?.id ?? deps.id() ?? ''
-    Object.assign(form, fieldsOf(edited))
-    unchanged = fieldsOf(original)
-  }
+  const card = useLoadState(async () => {
+    const id = deps.id()
+    const found = (await deps.listCards()).find((c) => sameCard(c, id)) ?? null
+    cardId = found?.id ?? ''
+    Object.assign(form, fieldsOf(found))
+    unchanged = fieldsOf(found)
+    return found
+  })
 
   const { busy, submit } = useSubmit(
     {
@@ -124,7 +130,7 @@ export function useEditCard(deps: CardFormDeps<BankCard> & { stored: Pick<Stored
     },
     deps.submitDeps ?? pageSubmitDeps(),
   )
-  return { form, cardNumber, busy, submit, show }
+  return { form, cardNumber, busy, submit, card }
 }
 
 function fieldsOf(card: BankCard | null): BankCardFields {

@@ -1,13 +1,14 @@
 // What the payment pages take from the app: the chosen card in local storage, the card list, toasts.
 import * as user from '@/api/user'
+import { handOvers } from '@/domains/hand-over'
 import { tk } from '@/toolkit'
-import { BANK_CARD_KEY, toBankCard } from './bank-card'
+import { chosenCard } from './bank-card'
 import { cardList, type StoredCard } from './card-list'
 
 export const storedCard: StoredCard = {
-  read: () => toBankCard(tk.db.get(BANK_CARD_KEY)),
-  write: (card) => tk.db.set(BANK_CARD_KEY, card),
-  remove: () => tk.db.del(BANK_CARD_KEY),
+  read: () => handOvers.bankCard.read(tk.db),
+  write: (card) => handOvers.bankCard.write(tk.db, chosenCard(card)),
+  remove: () => handOvers.bankCard.clear(tk.db),
 }
 
 /** The user's cards; rejects when the call failed (the reply check has shown why). */

@@ -6,23 +6,22 @@ import type { BankCard, StoreInfo, WithdrawRequest } from '@/api/user'
 import type { CardRowView } from './widgets/z-card-row'
 import { useLoadState } from '@/composables/use-load-state'
 import { pageSubmitDeps, useSubmit, type SubmitDeps } from '@/composables/use-submit'
-import { bankCardAttribution } from './bank-bins'
-import { cardTail } from './bank-card'
+import type { ChosenCard } from './bank-card'
 import { cardForId, cardWithdrawRequest, wholeBalance, withdrawalError, withdrawRequest, type WithdrawForm } from './withdrawal'
 
 export interface WithdrawPageDeps {
   storeInfo(): Promise<StoreInfo>
   withdraw(request: WithdrawRequest): Promise<Envelope<unknown>>
   /** The card stored under `bankCard`, or null. */
-  storedCard(): BankCard | null
+  storedCard(): ChosenCard | null
   back(): void
   submitDeps?: SubmitDeps
 }
 
 /** What the card row shows: null for "请填写银行卡信息". */
-export function cardRow(card: BankCard | null): CardRowView | null {
+export function cardRow(card: ChosenCard | null): CardRowView | null {
   if (!card) return null
-  return { bankType: card.bank_type, cardTypeName: bankCardAttribution(card.card_number).cardTypeName, tail: cardTail(card.card_number) }
+  return { bankType: card.bank_type, cardTypeName: card.card_type_name, tail: card.card_tail }
 }
 
 function usePageBase(deps: WithdrawPageDeps, form: WithdrawForm, request: () => WithdrawRequest, check: () => string | null) {
@@ -48,7 +47,7 @@ function usePageBase(deps: WithdrawPageDeps, form: WithdrawForm, request: () => 
 /** The main withdrawal page: bank card or Alipay. */
 export function useWithdrawPage(deps: WithdrawPageDeps) {
   const form = reactive<WithdrawForm>({ type: 0, aliNumber: '', money: '' })
-  const card = shallowRef<BankCard | null>(null)
+  const card = shallowRef<ChosenCard | null>(null)
   const base = usePageBase(
     deps,
     form,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { BankCard, WithdrawalRecord } from '@/api/user'
 import type { SubmitDeps } from '@/composables/use-submit'
+import { chosenCard, type ChosenCard } from './bank-card'
 import { cardForId, withdrawalError, type WithdrawForm } from './withdrawal'
 import { recordRow, statusCaption, summaryRow } from './withdrawal-records'
 import { useCardWithdrawPage, useWithdrawPage } from './withdraw-form'
@@ -17,7 +18,15 @@ describe('withdrawal tests', () => {
     ['0.00', { money: '0.00' }, '请输入正确提现金额'],
     ['0.', { money: '0.' }, '请输入正确提现金额'],
     ['0.01 is sent', { money: '0.01' }, null],
-    ['an amount the server must judge is sent', { money: '12.345' }, null],
+    ['an amount with blanks around it is sent', { money: ' 5.5 ' }, null],
+    // The server's amount rule, so that nothing is sent only to be refused.
+    ['three decimals', { money: '12.345' }, '提现金额最多保留两位小数'],
+    ['zeros past two decimals', { money: '1.500' }, '提现金额最多保留两位小数'],
+    ['no digit before the point', { money: '.5' }, '请输入正确提现金额'],
+    ['a point without digits after it', { money: '5.' }, '请输入正确提现金额'],
+    ['a sign', { money: '-5' }, '请输入正确提现金额'],
+    ['an exponent', { money: '1e3' }, '请输入正确提现金额'],
+    ['a grouped amount', { money: '1,000' }, '请输入正确提现金额'],
     ['Alipay with account and amount', { type: 1, aliNumber: 'a@b.cn', money: '5' }, null],
   ] as const)('%s → %s', (_name, change, message) => {
     expect(withdrawalError(form(change))).toBe(message)
@@ -33,13 +42,14 @@ const CARD: BankCard = {
   bank_type: '中国工商银行',
 }
 const OTHER: BankCard = { ...CARD, id: 8, card_number: '6225880217356097', bank_type: '招商银行' }
+const CHOSEN: ChosenCard = chosenCard(CARD)
 
 /** Toasts that end at once and a page always on top. */
 const instant = (): SubmitDeps => ({ error: vi.fn(), success: async () => {}, whenOnTop: (fn) => fn() })
 const ok = { code: 1, msg: '提现申请已提交', data: null, time: 0 }
 
 describe('main withdrawal page', () => {
-  function page(stored: BankCard | null, money: string | undefined = '128.50') {
+  function page(stored: ChosenCard | null, money: string | undefined = '128.50') {
     const withdraw = vi.fn(async () => ok)
     const back = vi.fn()
     const deps = instant()
@@ -49,7 +59,7 @@ describe('main withdrawal page', () => {
   }
 
   it('sends the stored card and the Alipay account with either kind, and goes back after the toast', async () => {
-    const { p, withdraw, back } = page(CARD)
+    const { p, withdraw, back } = page(CHOSEN)
     p.form.type = 1
     p.form.aliNumber = 'a@b.cn'
     p.form.money = '5'
@@ -71,7 +81,7 @@ describe('main withdrawal page', () => {
   })
 
   it('"全部提现" copies the balance; with a zero balance "提现" is refused', async () => {
-    const zero = page(CARD, '0.00')
+    const zero = page(CHOSEN, '0.00')
     await zero.p.balance.load()
     zero.p.takeAll()
     expect(zero.p.form.money).toBe('0.00')
@@ -80,19 +90,19 @@ describe('main withdrawal page', () => {
     expect(zero.withdraw).not.toHaveBeenCalled()
 
     // Before the balance came, the amount stays as typed.
-    const early = page(CARD)
+    const early = page(CHOSEN)
     early.p.form.money = '3'
     early.p.takeAll()
     expect(early.p.form.money).toBe('3')
   })
 
   it('shows the card bank in its row with its kind and the last four digits', () => {
-    expect(page(CARD).p.row.value).toEqual({ bankType: '中国工商银行', cardTypeName: '储蓄卡', tail: '0031' })
+    expect(page(CHOSEN).p.row.value).toEqual({ bankType: '中国工商银行', cardTypeName: '储蓄卡', tail: '0031' })
   })
 })
 
 describe('bank-card-only withdrawal page', () => {
-  function page(id: string | undefined, stored: BankCard | null, cards: BankCard[] = [CARD, OTHER]) {
+  function page(id: string | undefined, stored: ChosenCard | null, cards: BankCard[] = [CARD, OTHER]) {
     const withdraw = vi.fn(async () => ok)
     const listCards = vi.fn(async () => cards)
     const p = useCardWithdrawPage({
@@ -108,7 +118,7 @@ describe('bank-card-only withdrawal page', () => {
   }
 
   it('shows and sends the stored card when it is the one asked for, without listing the cards', async () => {
-    const { p, withdraw, listCards } = page('7', CARD)
+    const { p, withdraw, listCards } = page('7', CHOSEN)
     await p.show()
     expect(p.row.value?.tail).toBe('0031')
     p.form.money = '2'
@@ -118,7 +128,7 @@ describe('bank-card-only withdrawal page', () => {
   })
 
   it('takes a card that is not stored from the list, once', async () => {
-    const { p, withdraw, listCards } = page('8', CARD)
+    const { p, withdraw, listCards } = page('8', CHOSEN)
     await p.show()
     await p.show()
     expect(p.row.value).toMatchObject({ bankType: '招商银行', tail: '6097' })
@@ -132,7 +142,7 @@ describe('bank-card-only withdrawal page', () => {
     ['an id the user has no card of', '99'],
     ['no id at all', undefined],
   ])('shows no card for %s', async (_name, id) => {
-    const { p } = page(id, CARD)
+    const { p } = page(id, CHOSEN)
     await p.show()
     expect(p.card.state.value).toBe('empty')
     expect(p.row.value).toBeNull()
@@ -140,7 +150,7 @@ describe('bank-card-only withdrawal page', () => {
 
   it('a failed card list is a failed load, not a missing card', async () => {
     const failing = vi.fn(async () => Promise.reject(new Error('offline')))
-    await expect(cardForId('8', CARD, failing)).rejects.toThrow('offline')
+    await expect(cardForId('8', CHOSEN, failing)).rejects.toThrow('offline')
   })
 })
 
@@ -174,8 +184,39 @@ describe('withdrawal records', () => {
   })
 
   it('shows the list row with the unit words and "-" before the amount, the summary with the relative time', () => {
-    expect(recordRow(record({ status: 2 }))).toEqual({ title: '2025年01月05日 09时07分', caption: '未通过', amount: '-100', remark: null })
+    expect(recordRow(record({ status: 0, type: 0, card_tail: '1394' }))).toEqual({
+      title: '2025年01月05日 09时07分',
+      caption: '待审核',
+      payee: '银行卡 尾号1394',
+      amount: '-100',
+      returned: false,
+      remark: null,
+    })
     const now = new Date(2025, 0, 5, 12, 7).getTime()
-    expect(summaryRow(record({}), now)).toEqual({ time: '3小时前', amount: '提现金额100' })
+    expect(summaryRow(record({ type: 1, ali_account: '138****0000' }), now)).toEqual({
+      time: '3小时前',
+      amount: '提现金额100',
+      payee: '支付宝 138****0000',
+      status: '待审核',
+      review: 'waiting',
+    })
+  })
+
+  it.each([
+    ['awaiting review', 0, '-100', false, '待审核'],
+    ['passed', 1, '-100', false, '已通过'],
+    ['refused: given back, not taken', 2, '100', true, '未通过，已退回'],
+  ])('a withdrawal %s', (_name, status, amount, returned, summary) => {
+    expect(recordRow(record({ status }))).toMatchObject({ amount, returned })
+    expect(summaryRow(record({ status })).status).toBe(summary)
+  })
+
+  it.each([
+    [{ type: 0, card_tail: '1394' }, '银行卡 尾号1394'],
+    [{ type: '1', ali_account: 'a***@b.cn' }, '支付宝 a***@b.cn'],
+    [{ type: 0 }, '银行卡'],
+    [{}, ''],
+  ])('names where the money went: %j → %j', (change, payee) => {
+    expect(recordRow(record(change)).payee).toBe(payee)
   })
 })

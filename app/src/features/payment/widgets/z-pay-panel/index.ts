@@ -1,0 +1,1 @@
+export { default as ZPayPanel } from './ZPayPanel.vue'
