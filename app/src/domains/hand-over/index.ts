@@ -8,6 +8,7 @@
 import type { AddressRecord } from '@/api/mall'
 import type { BankCard } from '@/api/user'
 import { parseMoney } from '@/domains/money'
+import { bankCardAttribution } from '../../../../shared-data/bank-bins'
 
 /** Storage as the toolkit's `db` offers it; setting `undefined` removes a key. */
 export interface HandOverDb {
@@ -113,9 +114,29 @@ export interface ChosenCard {
   card_tail: string
 }
 
-/** The chosen card's fields of a stored record, each as text; null for anything without an id. */
+/** The last four digits of a card number, or a short number whole. */
+export function cardTail(cardNumber: string): string {
+  const number = String(cardNumber ?? '')
+  return number.length < 9 ? number : number.slice(-4)
+}
+
+/** The chosen-card record of a listed card. */
+export function chosenCard(card: BankCard): ChosenCard {
+  return {
+    id: card.id,
+    bank_type: card.bank_type,
+    card_type_name: bankCardAttribution(card.card_number).cardTypeName,
+    card_tail: cardTail(card.card_number),
+  }
+}
+
+/** The chosen card of a stored record, each field as text; a whole card record is reduced. Null without an id. */
 export function toChosenCard(value: unknown): ChosenCard | null {
   if (!isRecord(value) || !hasValue(value.id)) return null
+  if ('card_number' in value) {
+    const card = toBankCard(value)
+    return card && chosenCard(card)
+  }
   const text = (x: unknown) => (x === undefined || x === null ? '' : String(x))
   return {
     id: value.id as number | string,

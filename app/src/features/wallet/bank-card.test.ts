@@ -201,7 +201,7 @@ describe('the chosen card', () => {
   })
 
   it.each([
-    ['a whole record: its holder and number are not read', whole, { id: 7, bank_type: '中国工商银行', card_type_name: '', card_tail: '' }],
+    ['a whole record stored before, reduced', whole, chosenCard(whole)],
     ['nothing', undefined, null],
     ['a record without id', { bank_type: '招商银行', card_tail: '6097' }, null],
     ['text', 'bankCard', null],

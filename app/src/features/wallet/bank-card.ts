@@ -1,9 +1,8 @@
 // Bank cards: the field tests of the add and edit pages, the chosen card in local storage, the card row.
-import type { BankCard, BankCardFields } from '@/api/user'
-import { handOvers, type ChosenCard } from '@/domains/hand-over'
-import { bankCardAttribution } from './bank-bins'
+import type { BankCardFields } from '@/api/user'
+import { handOvers } from '@/domains/hand-over'
 
-export { toBankCard, toChosenCard, type ChosenCard } from '@/domains/hand-over'
+export { cardTail, chosenCard, toBankCard, toChosenCard, type ChosenCard } from '@/domains/hand-over'
 
 /** Local storage key of the chosen card. */
 export const BANK_CARD_KEY = handOvers.bankCard.key
@@ -76,12 +75,6 @@ export function editFormError(card: BankCardFields, unchanged: BankCardFields, c
 
 export const EMPTY_CARD: BankCardFields = Object.freeze({ name: '', id_card: '', phone: '', card_number: '', bank_type: '' })
 
-/** What the withdrawal pages show of a card number: its last four digits, or the whole of one under nine digits. */
-export function cardTail(cardNumber: string): string {
-  const number = String(cardNumber ?? '')
-  return number.length < 9 ? number : number.slice(-4)
-}
-
 /** A card number as the lists show it: "6222 **** **** 1394"; one under nine digits hides nothing the tail would not. */
 export function maskCardNumber(cardNumber: string): string {
   const number = String(cardNumber ?? '')
@@ -112,16 +105,6 @@ export function caretInGroups(grouped: string, kept: number): number {
     if (seen === kept) return i + 1
   }
   return grouped.length
-}
-
-/** The chosen-card record of a listed card. */
-export function chosenCard(card: BankCard): ChosenCard {
-  return {
-    id: card.id,
-    bank_type: card.bank_type,
-    card_type_name: bankCardAttribution(card.card_number).cardTypeName,
-    card_tail: cardTail(card.card_number),
-  }
 }
 
 /** The same card, whatever type its id came in ("3" or 3). */

@@ -6,7 +6,12 @@ import { chosenCard } from './bank-card'
 import { cardList, type StoredCard } from './card-list'
 
 export const storedCard: StoredCard = {
-  read: () => handOvers.bankCard.read(tk.db),
+  read: () => {
+    const card = handOvers.bankCard.read(tk.db)
+    // A whole card record kept by an earlier version is written back reduced at its first reading.
+    if (card) handOvers.bankCard.write(tk.db, card)
+    return card
+  },
   write: (card) => handOvers.bankCard.write(tk.db, chosenCard(card)),
   remove: () => handOvers.bankCard.clear(tk.db),
 }
