@@ -1,6 +1,7 @@
 // The order details page: the order fetched once per opening, paying it again, and the logistics popup.
 import { ref, shallowRef } from 'vue'
 import type * as mallApi from '@/api/mall'
+import { missing } from '@/composables/failure'
 import { useLatest } from '@/composables/use-latest'
 import { useLoadState } from '@/composables/use-load-state'
 import { writePayOrder } from '@/domains/payment'
@@ -28,12 +29,10 @@ export function handedOrderSn(record: unknown): string {
   return typeof sn === 'string' || typeof sn === 'number' ? String(sn) : ''
 }
 
-export class NoOrderError extends Error {}
-
 export function useOrderDetails(deps: OrderDetailsDeps) {
   const order = useLoadState<MallOrder | null>(async () => {
     const orderSn = handedOrderSn(deps.db.get('goodsDetails'))
-    if (!orderSn) throw new NoOrderError('no order handed over')
+    if (!orderSn) throw missing('没有要查看的订单')
     const reply = await deps.api.mallOrderInfo(orderSn)
     return reply.data ? normalizeOrder(reply.data) : null
   })
