@@ -60,7 +60,7 @@ describe('a failed load says what failed and offers only what can help', () => {
   it('while its own spinner turns, the global loading box keeps away', async () => {
     const wrapper = mount(XLoadState, { props: { state: 'loading' }, global: { provide: { [PAGE_ENTRY as symbol]: entry() } } })
     expect(feedbackState.ownProgress).toBe(1)
-    await wrapper.setProps({ state: 'ready' })
+    await wrapper.setProps({ state: 'ready' } as InstanceType<typeof XLoadState>['$props'])
     expect(feedbackState.ownProgress).toBe(0)
   })
 })
