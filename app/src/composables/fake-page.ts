@@ -1,5 +1,5 @@
 // A page for the page kit's tests: its show, reconnect and layout signals fired by hand, and whether it is
-// shown, has a user, and has content too short to scroll.
+// shown, has a user, and has content too short to scroll; what waits for the next paint runs after 0 ms.
 import type { PageSignals } from './load-again'
 
 export function fakePage(init: { shown?: boolean; loggedIn?: boolean; fits?: boolean } = {}) {
@@ -7,13 +7,14 @@ export function fakePage(init: { shown?: boolean; loggedIn?: boolean; fits?: boo
   const shows: Array<() => void> = []
   const reconnects: Array<() => void> = []
   const layouts: Array<() => void> = []
-  const page: PageSignals & { contentFits(): boolean; onLayout(fn: () => void): void } = {
+  const page: PageSignals & { contentFits(): boolean; onLayout(fn: () => void): void; afterPaint(fn: () => void): void } = {
     onShow: (fn) => void shows.push(fn),
     onReconnect: (fn) => void reconnects.push(fn),
     onLayout: (fn) => void layouts.push(fn),
     isShown: () => state.shown,
     loggedIn: () => state.loggedIn,
     contentFits: () => state.fits,
+    afterPaint: (fn) => void setTimeout(fn, 0),
   }
   return {
     page,

@@ -204,18 +204,26 @@ describe('usePagedList', () => {
 })
 
 describe('a list on a page that its content does not fill', () => {
-  it('asks the next page by itself, one at a time, until the page can be scrolled; a layout change asks again', async () => {
-    const p = fakePage({ fits: true })
-    const { list, asked, answer } = setup({ page: p.page })
+  /** The list, and an answer after which the host reports the content's new size, as it does once laid out. */
+  function onPage(fits: boolean, options: Partial<PagedListOptions<number>> = {}) {
+    const p = fakePage({ fits })
+    const s = setup({ page: p.page, ...options })
+    const shown = async (page: number[]) => {
+      await s.answer(page)
+      p.layout()
+    }
+    return { ...s, p, shown }
+  }
+
+  it('asks the next page by itself, one at a time, until the page can be scrolled; a larger view asks again', async () => {
+    const { list, asked, p, shown } = onPage(true)
     void list.reload()
-    await answer(rows(10))
-    await settle()
+    await shown(rows(10))
     expect(asked).toEqual([1, 2])
     p.layout()
     expect(asked).toEqual([1, 2])
     p.state.fits = false
-    await answer(rows(10, 10))
-    await settle()
+    await shown(rows(10, 10))
     expect(asked).toEqual([1, 2])
     // The view grew (the offline bar went): the content fits again.
     p.state.fits = true
@@ -224,46 +232,45 @@ describe('a list on a page that its content does not fill', () => {
     expect(list.items.value).toHaveLength(20)
   })
 
-  it.each([
-    { name: 'at the end, also on a list that keeps asking', options: { keepAsking: true }, first: rows(10), second: rows(3, 10) },
-    { name: 'under an empty list', options: { firstPageSetsFooter: false }, first: [], second: null },
-  ])('stops $name', async ({ options, first, second }) => {
-    const p = fakePage({ fits: true })
-    const { list, asked, answer } = setup({ page: p.page, ...options })
+  it('measures once the page came in and was drawn, also where the view kept its size (a list under a tab not shown)', async () => {
+    const { list, asked, answer } = onPage(true)
     void list.reload()
-    await answer(first)
+    await answer(rows(10))
+    expect(asked).toEqual([1])
     await settle()
-    if (second) await answer(second)
-    await settle()
-    p.layout()
+    expect(asked).toEqual([1, 2])
+  })
+
+  it.each([
+    { name: 'at the end, also on a list that keeps asking', options: { keepAsking: true }, pages: [rows(10), rows(3, 10)] },
+    { name: 'under an empty list', options: { firstPageSetsFooter: false }, pages: [[]] },
+  ])('stops $name', async ({ options, pages }) => {
+    const { list, asked, p, shown } = onPage(true, options)
+    void list.reload()
+    for (const page of pages) await shown(page)
     p.show()
     await settle()
-    expect(asked).toHaveLength(second ? 2 : 1)
+    expect(asked).toHaveLength(pages.length)
   })
 
   it('stops on a failed page until the user asks; then it goes on by itself', async () => {
-    const p = fakePage({ fits: true })
-    const { list, asked, answer, fail } = setup({ page: p.page })
+    const { list, asked, p, shown, fail } = onPage(true)
     void list.reload()
-    await answer(rows(10))
-    await settle()
+    await shown(rows(10))
     await fail(new HttpFailure('refused', { code: 0, msg: '服务器繁忙', data: null }, 'refused'))
     p.layout()
     p.show()
     await settle()
     expect(asked).toEqual([1, 2])
     void list.reachBottom()
-    await answer(rows(10, 10))
-    await settle()
+    await shown(rows(10, 10))
     expect(asked).toEqual([1, 2, 2, 3])
   })
 
   it('a covered page asks nothing until it is shown', async () => {
-    const p = fakePage({ fits: false })
-    const { list, asked, answer } = setup({ page: p.page })
+    const { list, asked, p, shown } = onPage(false)
     void list.reload()
-    await answer(rows(10))
-    await settle()
+    await shown(rows(10))
     expect(asked).toEqual([1])
     p.state.fits = true
     p.show()

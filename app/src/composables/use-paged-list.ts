@@ -22,7 +22,7 @@
  * user asks, or the network is back). `fetch` resolves to the page's records (null/undefined count as
  * none) and rejects on failure, as the API functions do.
  */
-import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onLayout, usePage, usePageView } from '@/platform/pages-api'
 import { failureOf, type Failure } from './failure'
 import { loadAgain, pageSignals, type PageSignals } from './load-again'
@@ -59,6 +59,8 @@ export interface ListPage extends PageSignals {
   contentFits(): boolean
   /** Runs `fn` each time the page's view or content changes size. */
   onLayout(fn: () => void): void
+  /** Runs `fn` once what changed now has been laid out and drawn, when measuring it forces no layout of its own. */
+  afterPaint(fn: () => void): void
 }
 
 /** The calling page, as its host shows it; outside a page its content never counts as fitting. */
@@ -68,6 +70,7 @@ export function pageOfList(): ListPage {
     ...pageSignals(),
     contentFits: () => view?.contentFits() ?? false,
     onLayout: (fn) => (view ? onLayout(fn) : undefined),
+    afterPaint: (fn) => void (view && requestAnimationFrame(() => setTimeout(fn, 0))),
   }
 }
 
@@ -147,9 +150,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (!host.contentFits()) return
     void request(page.value + 1)
   }
-  const fillAfterRender = () => void nextTick().then(fill)
-  host.onShow(fillAfterRender)
   host.onLayout(fill)
+  host.onShow(() => host.afterPaint(fill))
 
   async function request(target: number): Promise<void> {
     const isCurrent = latest.begin()
@@ -167,7 +169,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const verdict = isFirst && options.firstPageSetsFooter === false ? 'keep' : end(rows.length, pageSize)
       status.value = verdict === 'keep' ? before : verdict
       lastFailure.value = null
-      fillAfterRender()
+      host.afterPaint(fill)
     } catch (err) {
       // Shown by the reply check; the list, the page number and the footer stay as they were.
       if (!isCurrent()) return
