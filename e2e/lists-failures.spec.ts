@@ -139,6 +139,7 @@ test.describe('a failed load says what failed', () => {
     { route: '/pages/public/pay_success', says: '没有查到支付结果', title: '支付结果' },
     { route: '/pages/me/pay_success', says: '没有查到支付结果', title: '支付结果' },
     { route: '/pages/payment/pay_succes', says: '没有查到提现结果', title: '提现结果' },
+    { route: '/pages/me/offline', says: '请从个人余额页选择一位下线成员', title: '我的下线' },
   ]) {
     test(`${route} opened by its address without what it needs says so, with a way back`, async ({ page, request }) => {
       await open(page, route, await login(request, LEVEL_2))
