@@ -1,13 +1,13 @@
 // A page for the page kit's tests: its show, reconnect and layout signals fired by hand, and whether it is
 // shown, has a user, and has content too short to scroll; what waits for the next paint runs after 0 ms.
-import type { PageSignals } from './load-again'
+import type { ListPage } from './use-paged-list'
 
 export function fakePage(init: { shown?: boolean; loggedIn?: boolean; fits?: boolean } = {}) {
   const state = { shown: true, loggedIn: false, fits: false, ...init }
   const shows: Array<() => void> = []
   const reconnects: Array<() => void> = []
   const layouts: Array<() => void> = []
-  const page: PageSignals & { contentFits(): boolean; onLayout(fn: () => void): void; afterPaint(fn: () => void): void } = {
+  const page: ListPage = {
     onShow: (fn) => void shows.push(fn),
     onReconnect: (fn) => void reconnects.push(fn),
     onLayout: (fn) => void layouts.push(fn),
