@@ -111,11 +111,13 @@ test('a store owner shares the code and QR code, copies the code, and pages thro
   const pv = layer(page, '/pages/distribution/pv')
   await expect(pv.getByText('累计访问量')).toBeVisible()
   await expect(pv.getByText(String(access), { exact: true })).toBeVisible()
-  await expect(pv.locator('.pv-row')).toHaveCount(10)
+  // Ten short rows leave the end of the list in view on this phone: the second page comes by itself.
+  await expect(pv.locator('.pv-row')).toHaveCount(20)
   await expect(pv.getByRole('button', { name: '上拉显示更多' })).toBeVisible()
   await noSeriousViolations(page, '/pages/distribution/pv')
-  await pv.getByRole('button', { name: '上拉显示更多' }).click()
-  await expect(pv.locator('.pv-row')).toHaveCount(20)
+  // A tap without scrolling: a scroll to the bottom would ask for the next page by itself as well.
+  await pv.getByRole('button', { name: '上拉显示更多' }).dispatchEvent('click')
+  await expect(pv.locator('.pv-row')).toHaveCount(30)
 })
 
 test('a level-3 store sees that it is at the top, with no progress', async ({ page, request }) => {

@@ -55,8 +55,9 @@ test('offline, the app opens with the last home content under a clear bar; back 
   await expect
     .poll(() => page.getByRole('img', { name: '面膜囤货季' }).evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0)
-  // What needs the server says so once, and a failed load offers a retry instead of an empty page.
-  const offlineTexts = page.getByText('网络不可用，请检查网络设置')
+  // What needs the server says so once, and a failed load offers a retry instead of an empty page. Each page
+  // draws the bar in its own room; the covered ones are hidden with their page.
+  const offlineTexts = page.getByText('网络不可用，请检查网络设置').filter({ visible: true })
   await page.getByRole('tab', { name: '分类' }).click()
   await expect(offlineTexts).toHaveCount(2)
   await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()

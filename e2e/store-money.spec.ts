@@ -151,25 +151,30 @@ test('the personal balance pages its own orders under either tab, and a member c
   const owner = await login(request, LEVEL_2)
   const total = await storeOrderCount(request, owner.token, 1)
   expect(total).toBeGreaterThan(10)
+  const second = page.waitForRequest((r) => r.url().includes('&type=1&page=2'))
   await open(page, '/pages/me/personal_balance', owner)
   const balance = layer(page, '/pages/me/personal_balance')
   await expect(balance.getByRole('tab', { name: '下线收益' })).toHaveAttribute('aria-selected', 'true')
   await expect(balance.getByRole('button', { name: /钱多多/ })).toBeVisible()
+  // The order list pages whichever tab is shown: the four member cards leave the bottom in view, so its
+  // second page is asked by itself, as a reach of the bottom would ask it.
+  expect(bodyOf(await second)).toEqual({ page: '2' })
   await noSeriousViolations(page, '/pages/me/personal_balance')
 
-  // Switching tabs only changes what is shown; the order list pages as the bottom is reached.
+  // Switching tabs only changes what is shown.
   let asked = 0
   page.on('request', (r) => void (r.url().includes('/api/') && asked++))
   await balance.getByRole('tab', { name: '我的收益' }).click()
   const cards = balance.locator('.card-list__card')
-  await expect(cards).toHaveCount(10)
+  await expect(cards).toHaveCount(Math.min(total, 20))
   expect(asked).toBe(0)
-  const second = page.waitForRequest((r) => r.url().includes('&type=1&page=2'))
+  await scrollToEnd(page, balance, cards)
+  await expect(cards).toHaveCount(total)
+  // After the end a reach of the bottom still asks for the next page.
+  const more = page.waitForRequest((r) => /&type=1&page=\d+/.test(r.url()))
   await cards.last().scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 4000)
-  expect(bodyOf(await second)).toEqual({ page: '2' })
-  await expect(cards).toHaveCount(Math.min(total, 20))
-  await scrollToEnd(page, balance, cards)
+  await more
   await expect(cards).toHaveCount(total)
 
   // Under the member cards the footer shows the order list's state, and ignores taps: what is asked for

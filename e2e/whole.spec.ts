@@ -44,7 +44,7 @@ test('an empty avatar shows the default picture in the mine header and on the pr
   await expect.poll(() => shown(profile)).toBe(true)
 })
 
-test('a button that spins keeps the global loading indicator away; a load without one still shows it', async ({ page }) => {
+test('one loading indicator at a time: a spinning button or the page spinner "加载中..." keeps the global one away; a load without one shows it', async ({ page }) => {
   const slow = (pattern: string) =>
     page.route(pattern, async (route) => {
       await new Promise((r) => setTimeout(r, 1500))
@@ -72,8 +72,22 @@ test('a button that spins keeps the global loading indicator away; a load withou
   expect(await page.evaluate(() => (window as unknown as { __loadingShown: boolean }).__loadingShown)).toBe(false)
 
   await slow('**/api/mall/type')
+  await page.addInitScript(() => {
+    const seen = { box: false }
+    ;(window as unknown as { seen: typeof seen }).seen = seen
+    new MutationObserver(() => void (document.querySelector('.ov-loading') && (seen.box = true))).observe(document, { childList: true, subtree: true })
+  })
   await page.goto('about:blank')
   await page.goto('/#/pages/shop/classify_list')
+  const spinner = layer(page, '/pages/shop/classify_list').getByRole('status').filter({ hasText: '加载中...' })
+  await expect(spinner).toBeVisible()
+  await expect(spinner).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { seen: { box: boolean } }).seen.box)).toBe(false)
+
+  // The home banners show no progress of their own.
+  await slow('**/api/common/banner')
+  await page.goto('about:blank')
+  await page.goto('/#/pages/shop/index')
   await expect(page.getByText('努力加载中~')).toBeVisible()
 })
 

@@ -5,13 +5,20 @@
  *     isEmpty: (data) => Object.keys(data).length === 0,
  *   })
  *   onLoad(() => void config.load())
- *   // template: <XLoadState :state="config.state.value" @retry="config.retry">…config.data.value…</XLoadState>
+ *   // template: <XLoadState :state="config.state.value" :failure="config.failure.value" @retry="config.retry">
+ *   //             …config.data.value…</XLoadState>
  *
- * A failed first load is 'failed' (the view offers "重新加载"), never 'empty'. A reload that fails after a
- * success keeps what was shown (the reply check has told the user). Late replies of an earlier load are
- * dropped. `fetch` rejects on failure, as the API functions do.
+ * A failed first load is 'failed', never 'empty', and `failure` says why (pass it to the view with
+ * `:failure="config.failure.value"`, so that it offers what can help). A reload that fails after a success
+ * keeps what was shown (the reply check has told the user). Late replies of an earlier load are dropped.
+ * `fetch` rejects on failure, as the API functions do; a page's own causes are thrown with `missing(…)`,
+ * `gone(…)` or `needsLogin()` (./failure). A load that failed for want of a network loads again once the
+ * network is back and its page is shown; one that wanted a login, when its page is shown with a user.
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { usePage } from '@/platform/pages-api'
+import { failureOf, missing, type Failure } from './failure'
+import { loadAgain, pageSignals, type PageSignals } from './load-again'
 import { useLatest } from './use-latest'
 
 export type LoadState = 'loading' | 'ready' | 'empty' | 'failed'
@@ -19,10 +26,14 @@ export type LoadState = 'loading' | 'ready' | 'empty' | 'failed'
 export interface LoadStateOptions<T> {
   /** True when the data counts as nothing to show; default: null, undefined, '' or an empty list. */
   isEmpty?: (data: T) => boolean
+  /** The page the load belongs to; the calling page by default. */
+  page?: PageSignals
 }
 
 export interface LoadStateHandle<T> {
   state: Ref<LoadState>
+  /** Why the first load failed, while it is 'failed'; null otherwise. */
+  failure: ShallowRef<Failure | null>
   /** The data of the last successful load; undefined before one. */
   data: ShallowRef<T | undefined>
   /** Loads (or reloads); resolves when it is settled, never rejects. */
@@ -38,24 +49,68 @@ export function isEmptyData(data: unknown): boolean {
 export function useLoadState<T>(fetch: () => Promise<T>, options: LoadStateOptions<T> = {}): LoadStateHandle<T> {
   const isEmpty = options.isEmpty ?? isEmptyData
   const state = ref<LoadState>('loading')
+  const failure = shallowRef<Failure | null>(null)
   const data = shallowRef<T | undefined>(undefined)
   const latest = useLatest()
   let loadedOnce = false
+  let busy = false
 
   async function load(): Promise<void> {
     const isCurrent = latest.begin()
-    if (!loadedOnce) state.value = 'loading'
+    busy = true
+    if (!loadedOnce) {
+      state.value = 'loading'
+      failure.value = null
+    }
     try {
       const value = await fetch()
       if (!isCurrent()) return
       loadedOnce = true
       data.value = value
+      failure.value = null
       state.value = isEmpty(value) ? 'empty' : 'ready'
-    } catch {
+    } catch (err) {
       if (!isCurrent()) return
-      if (!loadedOnce) state.value = 'failed'
+      if (!loadedOnce) {
+        failure.value = failureOf(err)
+        state.value = 'failed'
+      }
+    } finally {
+      if (isCurrent()) busy = false
     }
   }
 
-  return { state, data, load, retry: load }
+  loadAgain(
+    options.page ?? pageSignals(),
+    () => failure.value,
+    () => busy,
+    () => void load(),
+  )
+  return { state, failure, data, load, retry: load }
+}
+
+/**
+ * The state of a page that shows nothing without what it was handed or given (a hand-over, a parameter, a
+ * payment it saw): 'loading' until `check` ran, then 'ready', or 'failed' with `message` and a way back.
+ * `title` replaces the page's title while it is missing (a "支付成功" over no payment would claim one).
+ *
+ *   const handOver = useRequired('没有要评价的商品')
+ *   onShow(() => handOver.check(readHandOver() !== null))
+ *   // template: <XLoadState :state="handOver.state.value" :failure="handOver.failure.value">…</XLoadState>
+ */
+export function useRequired(
+  message: string,
+  { title, setTitle = usePage().setTitle }: { title?: string; setTitle?: (title: string) => void } = {},
+) {
+  const state = ref<LoadState>('loading')
+  const failure = shallowRef<Failure | null>(null)
+  return {
+    state,
+    failure,
+    check(present: boolean): void {
+      failure.value = present ? null : failureOf(missing(message))
+      state.value = present ? 'ready' : 'failed'
+      if (!present && title) setTitle(title)
+    },
+  }
 }

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
+import { HttpFailure } from '@/toolkit/http'
+import { fakePage, settle } from './fake-page'
 import { endOnEmptyPage, endOnShortPage, moreFromAtLeast, usePagedList, type EndRule, type PagedListOptions } from './use-paged-list'
 
 interface Pending {
   page: number
   resolve: (rows: number[] | null) => void
-  reject: () => void
+  reject: (err?: unknown) => void
 }
 
 /** A list whose server answers by hand: each request waits in `pending` until resolved or rejected. */
@@ -16,7 +18,7 @@ function setup(options: Partial<PagedListOptions<number>> = {}) {
     fetch: (page) =>
       new Promise((resolve, reject) => {
         asked.push(page)
-        pending.push({ page, resolve, reject: () => reject(new Error('failed')) })
+        pending.push({ page, resolve, reject: (err = new Error('failed')) => reject(err) })
       }),
     stopPullDown,
     ...options,
@@ -26,8 +28,8 @@ function setup(options: Partial<PagedListOptions<number>> = {}) {
     await Promise.resolve()
     await Promise.resolve()
   }
-  const fail = async () => {
-    pending.shift()!.reject()
+  const fail = async (err?: unknown) => {
+    pending.shift()!.reject(err)
     await Promise.resolve()
     await Promise.resolve()
   }
@@ -198,5 +200,137 @@ describe('usePagedList', () => {
     void list.reachBottom()
     await answer(rows(2))
     expect(list.footer.value).toBe('没有更多数据了')
+  })
+})
+
+describe('a list on a page that its content does not fill', () => {
+  /** The list, and an answer after which the host reports the content's new size, as it does once laid out. */
+  function onPage(fits: boolean, options: Partial<PagedListOptions<number>> = {}) {
+    const p = fakePage({ fits })
+    const s = setup({ page: p.page, ...options })
+    const shown = async (page: number[]) => {
+      await s.answer(page)
+      p.layout()
+    }
+    return { ...s, p, shown }
+  }
+
+  it('asks the next page by itself, one at a time, until the page can be scrolled; a larger view asks again', async () => {
+    const { list, asked, p, shown } = onPage(true)
+    void list.reload()
+    await shown(rows(10))
+    expect(asked).toEqual([1, 2])
+    p.layout()
+    expect(asked).toEqual([1, 2])
+    p.state.fits = false
+    await shown(rows(10, 10))
+    expect(asked).toEqual([1, 2])
+    // The view grew (the offline bar went): the content fits again.
+    p.state.fits = true
+    p.layout()
+    expect(asked).toEqual([1, 2, 3])
+    expect(list.items.value).toHaveLength(20)
+  })
+
+  it('measures once the page came in and was drawn, also where the view kept its size (a list under a tab not shown)', async () => {
+    const { list, asked, answer } = onPage(true)
+    void list.reload()
+    await answer(rows(10))
+    expect(asked).toEqual([1])
+    await settle()
+    expect(asked).toEqual([1, 2])
+  })
+
+  it.each([
+    { name: 'at the end, also on a list that keeps asking', options: { keepAsking: true }, pages: [rows(10), rows(3, 10)] },
+    { name: 'under an empty list', options: { firstPageSetsFooter: false }, pages: [[]] },
+  ])('stops $name', async ({ options, pages }) => {
+    const { list, asked, p, shown } = onPage(true, options)
+    void list.reload()
+    for (const page of pages) await shown(page)
+    p.show()
+    await settle()
+    expect(asked).toHaveLength(pages.length)
+  })
+
+  it('stops on a failed page until the user asks; then it goes on by itself', async () => {
+    const { list, asked, p, shown, fail } = onPage(true)
+    void list.reload()
+    await shown(rows(10))
+    await fail(new HttpFailure('refused', { code: 0, msg: '服务器繁忙', data: null }, 'refused'))
+    p.layout()
+    p.show()
+    await settle()
+    expect(asked).toEqual([1, 2])
+    void list.reachBottom()
+    await shown(rows(10, 10))
+    expect(asked).toEqual([1, 2, 2, 3])
+  })
+
+  it('a covered page asks nothing until it is shown', async () => {
+    const { list, asked, p, shown } = onPage(false)
+    void list.reload()
+    await shown(rows(10))
+    expect(asked).toEqual([1])
+    p.state.fits = true
+    p.show()
+    await settle()
+    expect(asked).toEqual([1, 2])
+  })
+})
+
+describe('a failed first page says why and loads again when that may help', () => {
+  const refused = new HttpFailure('refused', { code: 0, msg: '订单不存在', data: null }, 'refused')
+  const login = new HttpFailure('login', { code: 401, msg: '请先登录', data: null }, 'login')
+  it.each([
+    {
+      name: 'no network: again when the network is back on the page in front',
+      err: new HttpFailure('offline'),
+      kind: 'network',
+      again: 'reconnect',
+    },
+    {
+      name: 'no network on a covered page: again when it is next shown',
+      err: new HttpFailure('offline'),
+      kind: 'network',
+      again: 'reconnect, then show',
+    },
+    { name: 'a login wanted: again when shown with a user', err: login, kind: 'login', again: 'show with a user' },
+    { name: 'a refusal: never by itself', err: refused, kind: 'refused', again: null },
+  ])('$name', async ({ err, kind, again }) => {
+    const p = fakePage()
+    const { list, asked, fail } = setup({ page: p.page })
+    void list.reload()
+    await fail(err)
+    expect(list.state.value).toBe('failed')
+    expect(list.failure.value?.kind).toBe(kind)
+    if (kind === 'refused') expect(list.failure.value?.message).toBe('订单不存在')
+    // Nothing that could not help: a show without a user, or the network back for a login failure.
+    p.show()
+    if (kind !== 'network') p.reconnect()
+    expect(asked).toEqual([1])
+    if (again === 'reconnect') p.reconnect()
+    if (again === 'reconnect, then show') {
+      p.state.shown = false
+      p.reconnect()
+      expect(asked).toEqual([1])
+      p.show()
+    }
+    if (again === 'show with a user') {
+      p.state.loggedIn = true
+      p.show()
+    }
+    expect(asked).toEqual(again ? [1, 1] : [1])
+    expect(list.state.value).toBe(again ? 'loading' : 'failed')
+  })
+
+  it('the network back while a pull-down already reloads asks nothing more', async () => {
+    const p = fakePage()
+    const { list, asked, fail } = setup({ page: p.page })
+    void list.reload()
+    await fail()
+    void list.refresh()
+    p.reconnect()
+    expect(asked).toEqual([1, 1])
   })
 })

@@ -1,6 +1,6 @@
 /**
  * usePagedList — a list that loads page by page: page 1 on load and on pull-down, the next page on each
- * reach of the bottom, the footer text, and the first page's load state.
+ * reach of the bottom, the footer, and the first page's load state.
  *
  *   const list = usePagedList<Goods>({
  *     fetch: (page) => mall.goodsPage({ ...query.value, page }).then((r) => r.data),
@@ -10,17 +10,22 @@
  *   onLoad(() => void list.reload())
  *   onReachBottom(() => void list.reachBottom())
  *   onPullDownRefresh(() => void list.refresh())    // page 1 again, then the indicator stops
- *   // template: <XLoadState :state="list.state.value" @retry="list.retry"> cards of list.items.value,
- *   //           then <p>{{ list.footer.value }}</p> </XLoadState>
+ *   // template: <XLoadState :state="list.state.value" :failure="list.failure.value" @retry="list.retry">
+ *   //             cards of list.items.value, then <ZListFooter :list="list" /> </XLoadState>
  *
  * Rules it keeps: one request at a time (a reach while a page is on its way does nothing); a reload drops
  * any reply still on its way; a failed page keeps the page number, so the next reach asks it again; an
  * empty or failed page starts no further request by itself (no loop); a failed first page is 'failed',
- * never 'empty'. `fetch` resolves to the page's records (null/undefined count as none) and rejects on
- * failure, as the API functions do.
+ * never 'empty', and `failure` says why. While the list's page is too short to be scrolled to its bottom
+ * (a first page that fits a tall screen) and more may come, the next page is asked by itself, one at a
+ * time, as the bottom would ask it; this stops at the end, on an empty list and on a failure (until the
+ * user asks, or the network is back). `fetch` resolves to the page's records (null/undefined count as
+ * none) and rejects on failure, as the API functions do.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { usePage } from '@/platform/pages-api'
+import { onLayout, usePage, usePageView } from '@/platform/pages-api'
+import { failureOf, type Failure } from './failure'
+import { loadAgain, pageSignals, type PageSignals } from './load-again'
 import type { LoadState } from './use-load-state'
 import { useLatest } from './use-latest'
 
@@ -48,6 +53,27 @@ export const LIST_TEXTS: Record<ListStatus, string> = {
   end: '没有更多数据了',
 }
 
+/** What a list reads of its page besides the signals of every load. */
+export interface ListPage extends PageSignals {
+  /** True while the page is shown and its content is too short for a scroll to reach the bottom. */
+  contentFits(): boolean
+  /** Runs `fn` each time the page's view or content changes size. */
+  onLayout(fn: () => void): void
+  /** Runs `fn` once what changed now has been laid out and drawn, when measuring it forces no layout of its own. */
+  afterPaint(fn: () => void): void
+}
+
+/** The calling page, as its host shows it; outside a page its content never counts as fitting. */
+export function pageOfList(): ListPage {
+  const view = usePageView()
+  return {
+    ...pageSignals(),
+    contentFits: () => view?.contentFits() ?? false,
+    onLayout: (fn) => (view ? onLayout(fn) : undefined),
+    afterPaint: (fn) => void (view && requestAnimationFrame(() => setTimeout(fn, 0))),
+  }
+}
+
 export interface PagedListOptions<T> {
   /** The records of page `page` (from 1). */
   fetch: (page: number) => Promise<readonly T[] | null | undefined>
@@ -63,6 +89,18 @@ export interface PagedListOptions<T> {
   texts?: Partial<Record<ListStatus, string>>
   /** Stops the pull-down indicator; the calling page's own by default. */
   stopPullDown?: () => void
+  /** The page the list is shown on; the calling page by default. */
+  page?: ListPage
+}
+
+/** What the list footer shows and asks: a paged list, or several that page together. */
+export interface ListFooterSource {
+  state: Readonly<Ref<LoadState>>
+  status: Readonly<Ref<ListStatus>>
+  footer: Readonly<Ref<string>>
+  keepAsking: boolean
+  /** A tap on the footer: the next page. */
+  reachBottom(): unknown
 }
 
 export interface PagedList<T> {
@@ -73,6 +111,10 @@ export interface PagedList<T> {
   footer: ComputedRef<string>
   /** The first page's state: loading, failed, or (once it came) empty or ready by the records held. */
   state: ComputedRef<LoadState>
+  /** Why the first page failed, while `state` is 'failed'. */
+  failure: ComputedRef<Failure | null>
+  /** True when a reach after the end asks again (a tap on "没有更多数据了" then does too). */
+  keepAsking: boolean
   /** Page 1 again, replacing the list. */
   reload(): Promise<void>
   /** Page 1 of another query (a tab changed): the records shown go at once and the first load starts over. */
@@ -90,13 +132,26 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const end = options.end ?? endOnShortPage
   const texts = { ...LIST_TEXTS, ...options.texts }
   const stopPullDown = options.stopPullDown ?? usePage().stopPullDownRefresh
+  const host = options.page ?? pageOfList()
 
   const items = shallowRef<T[]>([])
   const page = ref(0)
   const status = ref<ListStatus>('more')
   const first = ref<'loading' | 'failed' | 'done'>('loading')
+  const lastFailure = shallowRef<Failure | null>(null)
   const latest = useLatest()
   let inFlight = false
+  // A failed page stops the asking by itself until the user asks (or the network is back).
+  let stopped = false
+
+  /** The next page while the page is too short to be scrolled to its bottom. */
+  function fill(): void {
+    if (inFlight || stopped || first.value !== 'done' || status.value !== 'more' || !items.value.length) return
+    if (!host.contentFits()) return
+    void request(page.value + 1)
+  }
+  host.onLayout(fill)
+  host.onShow(() => host.afterPaint(fill))
 
   async function request(target: number): Promise<void> {
     const isCurrent = latest.begin()
@@ -113,10 +168,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       first.value = 'done'
       const verdict = isFirst && options.firstPageSetsFooter === false ? 'keep' : end(rows.length, pageSize)
       status.value = verdict === 'keep' ? before : verdict
-    } catch {
+      lastFailure.value = null
+      host.afterPaint(fill)
+    } catch (err) {
       // Shown by the reply check; the list, the page number and the footer stay as they were.
       if (!isCurrent()) return
       status.value = before
+      lastFailure.value = failureOf(err)
+      stopped = true
       if (isFirst && first.value !== 'done') first.value = 'failed'
     } finally {
       if (isCurrent()) inFlight = false
@@ -124,6 +183,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function reload(): Promise<void> {
+    stopped = false
     return request(1)
   }
 
@@ -132,15 +192,27 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     page.value = 0
     status.value = 'more'
     first.value = 'loading'
-    return request(1)
+    return reload()
   }
 
   function reachBottom(): Promise<void> {
     if (inFlight) return Promise.resolve()
     if (first.value !== 'done') return Promise.resolve()
     if (status.value === 'end' && !options.keepAsking) return Promise.resolve()
+    stopped = false
     return request(page.value + 1)
   }
+
+  loadAgain(
+    host,
+    () => lastFailure.value,
+    () => inFlight,
+    () => {
+      if (first.value !== 'done') return void reload()
+      stopped = false
+      fill()
+    },
+  )
 
   return {
     items,
@@ -150,6 +222,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state: computed<LoadState>(() =>
       first.value === 'done' ? (items.value.length ? 'ready' : 'empty') : first.value === 'failed' ? 'failed' : 'loading',
     ),
+    failure: computed(() => (first.value === 'failed' ? lastFailure.value : null)),
+    keepAsking: !!options.keepAsking,
     reload,
     restart,
     refresh: () => reload().finally(() => stopPullDown()),

@@ -98,7 +98,6 @@ export function showLoading(text: string): void {
 
 export function hideLoading(): void {
   feedbackState.loading = null
-  feedbackState.ownProgress = 0
 }
 
 /** A control shows its own progress from now on; call the returned function when it stops. */

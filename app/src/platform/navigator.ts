@@ -29,7 +29,17 @@ export interface PageDef {
   component: () => Promise<Component | { default: Component }>
 }
 
-export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'navigationBarButtonTap'
+export type PageEvent =
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'navigationBarButtonTap'
+  /** The page's view or its content changed size while shown. */
+  | 'layout'
 
 type Listener = (arg?: never) => void
 
@@ -38,6 +48,8 @@ export interface PageEntry {
   readonly route: string
   readonly query: PageQuery
   readonly def: PageDef
+  /** Opened by its address (a deep link or an address typed), not by a page of the app. */
+  readonly byAddress: boolean
   title: string
   visible: boolean
   refreshing: boolean
@@ -79,7 +91,7 @@ export function createNavigator(options: NavigatorOptions) {
     tabs: [] as PageEntry[],
   })
 
-  function createEntry(url: string): PageEntry {
+  function createEntry(url: string, byAddress = false): PageEntry {
     const { route, query } = parsePageUrl(url)
     const def = resolve(route) ?? notFound
     return reactive({
@@ -87,6 +99,7 @@ export function createNavigator(options: NavigatorOptions) {
       route: def === notFound ? route : def.route,
       query,
       def: markRaw(def),
+      byAddress,
       title: def.title,
       visible: false,
       refreshing: false,
@@ -153,12 +166,12 @@ export function createNavigator(options: NavigatorOptions) {
   }
 
   /** Opens a page on top of the current one. */
-  function open(url: string): void {
+  function open(url: string, byAddress = false): void {
     if (isTab(url)) {
       log(`open: ${url} is a tab page; switching tabs instead`)
       return switchTab(url)
     }
-    const entry = createEntry(url)
+    const entry = createEntry(url, byAddress)
     cover(top())
     state.stack.push(entry)
     history?.push(state.stack.length, urlOf(entry))
@@ -225,7 +238,7 @@ export function createNavigator(options: NavigatorOptions) {
       const target = parsePageUrl(url)
       if (current && target.route === current.route && formatPageUrl(target) === urlOf(current)) return
       if (isTab(url)) return switchTab(url)
-      const entry = createEntry(url)
+      const entry = createEntry(url, true)
       cover(current)
       state.stack.push(entry)
       history?.replace(state.stack.length, urlOf(entry))
@@ -262,7 +275,7 @@ export function createNavigator(options: NavigatorOptions) {
     } else {
       // A deep link shows its page with the home tab beneath it.
       switchTab(options.home)
-      open(initialUrl)
+      open(initialUrl, true)
     }
     history?.listen(onUserMove)
   }
@@ -376,3 +389,14 @@ export function createBrowserHistory(): HistoryAdapter {
 }
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
+
+/** What the page host tells of a page's view. */
+export interface PageView {
+  /**
+   * True while the page is shown and its content is too short to scroll out of the reach-bottom zone: its end
+   * is in view wherever it is scrolled, so no scroll can ever reach the bottom.
+   */
+  contentFits(): boolean
+}
+
+export const PAGE_VIEW: InjectionKey<PageView> = Symbol('page-view')

@@ -1,7 +1,7 @@
 // What pages and widgets use of the navigator: lifecycle hooks of their own page, and navigation verbs.
 import { getCurrentInstance, inject, onBeforeUnmount, watch, type Ref } from 'vue'
 import { backHandlers } from './back-handlers'
-import { PAGE_ENTRY, type Navigator, type PageEntry, type PageEvent } from './navigator'
+import { PAGE_ENTRY, PAGE_VIEW, type Navigator, type PageEntry, type PageEvent, type PageView } from './navigator'
 import type { PageLink, TabRoute } from '@/routes'
 import type { PageQuery } from './url'
 
@@ -37,6 +37,17 @@ export const onPullDownRefresh = hook('pullDownRefresh')
 export const onReachBottom = hook('reachBottom')
 export const onPageScroll = hook<{ scrollTop: number }>('pageScroll')
 export const onNavigationBarButtonTap = hook<{ index: number; text: string }>('navigationBarButtonTap')
+export const onLayout = hook('layout')
+
+/** The page host's view of the calling page; undefined outside a page. */
+export function usePageView(): PageView | undefined {
+  return getCurrentInstance() ? inject(PAGE_VIEW, undefined) : undefined
+}
+
+/** True when the calling page was opened by its address rather than by a page of the app. */
+export function openedByAddress(): boolean {
+  return usePageEntry()?.byAddress ?? false
+}
 
 /** Page-scoped controls: title and pull-down indicator of the calling page. */
 export function usePage() {

@@ -75,6 +75,21 @@ describe('replies through the reply check', () => {
   })
 })
 
+describe('what a failure says of its cause', () => {
+  it.each([
+    { name: 'a time-out', reply: new TransportError('timed out', 'timeout'), reason: 'network' },
+    { name: 'no network', reply: new TransportError('offline', 'network'), reason: 'network' },
+    { name: 'a body that is no envelope', reply: { status: 502, body: undefined }, reason: 'network' },
+    { name: 'a server fault', reply: { status: 500, body: { code: 0, msg: '服务器繁忙，请稍后再试', data: null } }, reason: 'network' },
+    { name: 'a refusal', reply: { status: 200, body: { code: 0, msg: '订单不存在', data: null } }, reason: 'refused' },
+    { name: 'a login wanted', reply: { status: 200, body: { code: 401, msg: '请先登录', data: null } }, reason: 'login' },
+  ])('$name: $reason', async ({ reply, reason }) => {
+    const { http } = setup(reply as TransportReply | Error)
+    const failure = await http.post('/api/x').catch((e: unknown) => e)
+    expect((failure as HttpFailure).reason).toBe(reason)
+  })
+})
+
 describe('requests', () => {
   it('posts to the base URL with the configured headers and a 60 s limit', async () => {
     const { http, transport } = setup({ status: 200, body: { code: 1, msg: '', data: null } })

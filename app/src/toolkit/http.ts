@@ -8,11 +8,19 @@ export interface Envelope<T = unknown> {
   time?: number | string
 }
 
-/** What a failed call rejects with: the reply under `data` when the server answered. */
+/**
+ * Why a call failed: no usable reply ('network': no network, no answer in time, an answer that is no
+ * envelope, or a server fault), the server refused it ('refused'), or it needs a login that the request
+ * did not carry ('login').
+ */
+export type FailureReason = 'network' | 'refused' | 'login'
+
+/** What a failed call rejects with: its cause, and the reply under `data` when the server answered. */
 export class HttpFailure extends Error {
   constructor(
     readonly errMsg: string,
     readonly data?: Envelope,
+    readonly reason: FailureReason = 'network',
   ) {
     super(errMsg)
     this.name = 'HttpFailure'
@@ -72,7 +80,11 @@ export function createHttp(transport: HttpTransport, feedback: HttpFeedback) {
       throw new HttpFailure(`unreadable reply (HTTP ${reply.status})`)
     }
     const passed = interceptor.response(reply.body, request)
-    if (passed === false) throw new HttpFailure(`request failed with code ${String(reply.body.code)}`, reply.body)
+    if (passed === false) {
+      // A server that failed on its own part (HTTP 5xx) may well answer the next try.
+      const reason = Number(reply.body.code) === 401 ? 'login' : reply.status >= 500 ? 'network' : 'refused'
+      throw new HttpFailure(`request failed with code ${String(reply.body.code)}`, reply.body, reason)
+    }
     return passed
   }
 

@@ -61,6 +61,7 @@ export function createClassify(deps: ClassifyDeps) {
   return {
     categories: tree.categories,
     state: tree.state,
+    failure: tree.failure,
     retry: tree.retry,
     current,
     load: tree.load,

@@ -2,8 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import type { GoodsDetails } from '@/api/mall'
 import { badgeOf } from '@/components/x-goods-nav'
 import { splitPictures } from '@/components/x-comment'
+import type { Failure } from '@/composables/failure'
 import type { SubmitDeps } from '@/composables/use-submit'
+import type { PageQuery } from '@/platform/url'
 import type { Envelope } from '@/toolkit'
+import { HttpFailure } from '@/toolkit/http'
 import { cartIconColor, goodsInfoBody, keepRecord, priceRow, useGoodsDetails, type GoodsDetailsApi } from './goods-details'
 
 const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
@@ -169,6 +172,31 @@ describe('goods page', () => {
     await s.page.show()
     expect(s.page.goods.state.value).toBe('ready')
     expect(s.page.record.value).toMatchObject({ id: 7 })
+  })
+
+  it.each<{ name: string; params: PageQuery; reply: Error | null; failure: Failure }>([
+    { name: 'opened without an id', params: {}, reply: null, failure: { kind: 'missing', message: '没有指定要查看的商品' } },
+    {
+      name: 'a goods the server does not have',
+      params: { id: '99999' },
+      reply: new HttpFailure('code 0', { code: 0, msg: '商品不存在或已下架', data: null }, 'refused'),
+      failure: { kind: 'gone', message: '商品不存在或已下架' },
+    },
+    {
+      name: 'an id that is no number',
+      params: { id: 'abc' },
+      reply: new HttpFailure('code 0', { code: 0, msg: '参数错误：id 应为整数', data: null }, 'refused'),
+      failure: { kind: 'gone', message: '商品不存在或已下架' },
+    },
+    { name: 'no reply', params: { id: '7' }, reply: new HttpFailure('offline'), failure: { kind: 'network', message: '' } },
+  ])('$name: the page says so', async ({ params, reply, failure }) => {
+    const s = setup()
+    s.page.load(params)
+    if (reply) vi.mocked(s.api.goodsInfo).mockRejectedValueOnce(reply)
+    await s.page.show()
+    expect(s.page.goods.state.value).toBe('failed')
+    expect(s.page.goods.failure.value).toEqual(failure)
+    expect(s.api.goodsInfo).toHaveBeenCalledTimes(reply ? 1 : 0)
   })
 
   it.each([

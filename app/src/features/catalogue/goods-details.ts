@@ -5,6 +5,7 @@ import type { CartLine, CommentRecord, GoodsDetails } from '@/api/mall'
 import { toShownComments, type ShownComment } from '@/components/x-comment'
 import type { GoodsNavButton, GoodsNavOption } from '@/components/x-goods-nav'
 import { useLatest } from '@/composables/use-latest'
+import { failureOf, gone, missing } from '@/composables/failure'
 import { useLoadState } from '@/composables/use-load-state'
 import { useSubmit, type SubmitDeps } from '@/composables/use-submit'
 import { handOvers, type GoodsLine } from '@/domains/hand-over'
@@ -13,6 +14,8 @@ import { routes, type PageLink } from '@/routes'
 import type { Envelope } from '@/toolkit'
 
 export const LOGIN_FIRST = '请登录！'
+export const GOODS_GONE = '商品不存在或已下架'
+export const NO_GOODS_GIVEN = '没有指定要查看的商品'
 export const GOODS_LIST_KEY = handOvers.goodsList.key
 
 export type GoodsInfoBody = { id: string } | { shops_id: string }
@@ -127,10 +130,14 @@ export function useGoodsDetails(deps: GoodsDetailsDeps) {
     }
   }
 
-  const goods = useLoadState<GoodsDetails | null>(async () => {
-    if (!body) return null
-    const reply = await deps.api.goodsInfo(body)
-    if (!reply.data) return null
+  const goods = useLoadState<GoodsDetails>(async () => {
+    if (!body) throw missing(NO_GOODS_GIVEN)
+    // Whatever the server refuses to show under this address (no such goods, one taken down, an id that is
+    // no number) is no goods the user can have.
+    const reply = await deps.api.goodsInfo(body).catch((err: unknown) => {
+      throw failureOf(err).kind === 'refused' ? gone(GOODS_GONE) : err
+    })
+    if (!reply.data) throw gone(GOODS_GONE)
     const record = keepRecord(reply.data, body)
     void loadComments(record.goods_id ?? record.id)
     void formatDescription(record.content)

@@ -68,7 +68,10 @@ export function useGoodsList(fetchPage: FetchGoodsPage) {
     loadingType: computed(() => LOADING_TYPES[list.status.value]),
     footer: list.footer,
     state: list.state,
+    failure: list.failure,
     retry: list.retry,
+    /** The list itself, for its footer. */
+    paged: list,
     selectText1,
     selectText2,
     load(params: PageQuery): Promise<void> {

@@ -1,10 +1,12 @@
 // The home tab: banners, recommended goods and the common configuration, loaded once; a pull-down
-// reloads banners and goods only.
-import { shallowRef } from 'vue'
+// reloads banners and goods only. The goods have a load state of their own: a first load that failed
+// offers "重新加载" under "推荐专区" instead of nothing.
+import { computed, shallowRef } from 'vue'
 import type { Envelope } from '@/api/client'
 import type { Banner, CommonConfig } from '@/api/common'
 import type { GoodsQuery, GoodsSummary } from '@/api/mall'
 import { useLatest } from '@/composables/use-latest'
+import { useLoadState, type LoadStateOptions } from '@/composables/use-load-state'
 import { routes, type PageLink } from '@/routes'
 
 export type { Banner } from '@/api/common'
@@ -31,14 +33,18 @@ export interface HomeDeps {
   commonConfig(): Promise<Envelope<CommonConfig | null>>
   setConfig(data: unknown): void
   stopPullDownRefresh(): void
+  /** The page the goods' load state belongs to; the calling page by default. */
+  page?: LoadStateOptions<GoodsSummary[]>['page']
 }
 
 export function createHome(deps: HomeDeps) {
   const banners = shallowRef<Banner[]>([])
-  const goods = shallowRef<GoodsSummary[]>([])
-  // Only the newest request of a section may fill it, whatever order the replies come in.
+  // Only the newest request of a section may fill it, whatever order the replies come in; a failed one
+  // leaves it as it was (the reply check has told the user).
   const latestBanners = useLatest()
-  const latestGoods = useLatest()
+  const recommended = useLoadState(() => deps.goods({ home_recommendation: 1 }).then((res) => listOf<GoodsSummary>(res.data)), {
+    page: deps.page,
+  })
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
 
   async function loadBanners() {
@@ -48,16 +54,6 @@ export function createHome(deps: HomeDeps) {
       if (isCurrent()) banners.value = listOf<Banner>(res.data)
     } catch {
       /* shown by the reply check; the section keeps what it had */
-    }
-  }
-
-  async function loadGoods() {
-    const isCurrent = latestGoods.begin()
-    try {
-      const res = await deps.goods({ home_recommendation: 1 })
-      if (isCurrent()) goods.value = listOf<GoodsSummary>(res.data)
-    } catch {
-      /* shown by the reply check */
     }
   }
 
@@ -72,12 +68,14 @@ export function createHome(deps: HomeDeps) {
 
   /** Banners and recommended goods, side by side. */
   function loadContent(): Promise<unknown> {
-    return Promise.all([loadBanners(), loadGoods()])
+    return Promise.all([loadBanners(), recommended.load()])
   }
 
   return {
     banners,
-    goods,
+    goods: computed(() => recommended.data.value ?? []),
+    /** The recommended goods' load: its state, why it failed, and "重新加载". */
+    recommended,
     loadContent,
     /** The page's first load, besides the ticker: all requests leave at once. */
     load(): Promise<unknown> {

@@ -3,6 +3,7 @@ import { reactive, shallowRef } from 'vue'
 import type { EvaluationRecord } from '@/api/mall'
 import type { PictureEntry } from './widgets/z-picture-upload'
 import type * as mallApi from '@/api/mall'
+import { useRequired } from '@/composables/use-load-state'
 import { pageSubmitDeps, useSubmit, type SubmitDeps } from '@/composables/use-submit'
 import { handOvers, type HandOverDb } from '@/domains/hand-over'
 import { toCode } from '@/domains/orders'
@@ -72,8 +73,12 @@ export interface EvaluateDeps {
   submit?: SubmitDeps
 }
 
+/** What the page says when it was opened without an order line to evaluate. */
+export const NOTHING_TO_EVALUATE = '没有要评价的商品'
+
 export function useEvaluate(deps: EvaluateDeps) {
   const handOver = shallowRef<EvaluationHandOver | null>(null)
+  const view = useRequired(NOTHING_TO_EVALUATE)
   const form = reactive<EvaluationForm>({ score: 5, content: '' })
   const pictures = shallowRef<PictureEntry[]>([])
 
@@ -81,6 +86,7 @@ export function useEvaluate(deps: EvaluateDeps) {
   function onShow(): void {
     const stored = handOvers.goodsDetails.read(deps.db)
     handOver.value = isHandOver(stored) ? stored : null
+    view.check(handOver.value !== null)
   }
 
   const { busy, submit } = useSubmit(
@@ -98,6 +104,8 @@ export function useEvaluate(deps: EvaluateDeps) {
 
   return {
     handOver,
+    /** Ready with a line handed over; failed, with a way back, without one. */
+    view,
     form,
     pictures,
     busy,

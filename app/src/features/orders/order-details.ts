@@ -2,6 +2,7 @@
 // changed (a payment made from it), paying it again, and the logistics popup.
 import { ref, shallowRef } from 'vue'
 import type * as mallApi from '@/api/mall'
+import { missing } from '@/composables/failure'
 import { useLatest } from '@/composables/use-latest'
 import { useLoadState } from '@/composables/use-load-state'
 import { handOvers, type HandOverDb } from '@/domains/hand-over'
@@ -22,14 +23,12 @@ export function handedOrderSn(record: unknown): string {
   return typeof sn === 'string' || typeof sn === 'number' ? String(sn) : ''
 }
 
-export class NoOrderError extends Error {}
-
 export function useOrderDetails(deps: OrderDetailsDeps) {
   let loadedAt = -1
   const order = useLoadState<MallOrder | null>(async () => {
     loadedAt = ordersVersion()
     const orderSn = handedOrderSn(handOvers.goodsDetails.read(deps.db))
-    if (!orderSn) throw new NoOrderError('no order handed over')
+    if (!orderSn) throw missing('没有要查看的订单')
     const reply = await deps.api.mallOrderInfo(orderSn)
     return reply.data ? normalizeOrder(reply.data) : null
   })

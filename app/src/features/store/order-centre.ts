@@ -4,6 +4,7 @@
 import { computed, ref } from 'vue'
 import type { Envelope } from '@/api/client'
 import type { StoreOrderBody, StoreOrderPage, StoreOrderQuery } from '@/api/user'
+import type { ListFooterSource } from '@/composables/use-paged-list'
 import { useStoreOrderList } from './store-order-list'
 
 export interface OrderCentreDeps {
@@ -37,11 +38,27 @@ export function useOrderCentre(deps: OrderCentreDeps) {
     return Promise.all(lists.map((list) => list.reload())).then(() => undefined)
   }
 
+  /** Reaching the bottom or a tap on either footer: page N of both tabs, whichever is shown. */
+  function nextPage(): Promise<void> {
+    return Promise.all(lists.map((list) => list.reachBottom())).then(() => undefined)
+  }
+
+  const footer = computed(() => lists[lastReply.value].footer.value)
+  /** The one footer both tabs show: under the shown tab's first page, in the state the latest reply left. */
+  const footerList: ListFooterSource = {
+    state: computed(() => lists[tab.value].state.value),
+    status: computed(() => lists[lastReply.value].status.value),
+    footer,
+    keepAsking: true,
+    reachBottom: nextPage,
+  }
+
   return {
     tab,
     lists,
     /** The footer both tabs show: the state the latest reply left. */
-    footer: computed(() => lists[lastReply.value].footer.value),
+    footer,
+    footerList,
     load: reloadBoth,
     refresh: () => reloadBoth().finally(() => deps.stopPullDown()),
     switchTo(which: 0 | 1): Promise<void> {
@@ -50,9 +67,6 @@ export function useOrderCentre(deps: OrderCentreDeps) {
       tpye = which === 0 ? 1 : 2
       return reloadBoth()
     },
-    /** Reaching the bottom or a tap on either footer: page N of both tabs, whichever is shown. */
-    nextPage(): Promise<void> {
-      return Promise.all(lists.map((list) => list.reachBottom())).then(() => undefined)
-    },
+    nextPage,
   }
 }
