@@ -1,6 +1,8 @@
 // Picture choosing, full-screen preview, clipboard and speech recognition.
+import { nextTick } from 'vue'
 import { backHandlers } from './back-handlers'
 import { showToast } from './feedback'
+import { holdFocus } from './focus'
 
 export interface ChooseImageOptions {
   count?: number
@@ -53,7 +55,10 @@ export async function downscale(file: File, maxSide: number): Promise<File> {
   }
 }
 
-/** Full-screen preview of pictures; the back button closes it. */
+/**
+ * Full-screen preview of pictures, swiped through (or stepped with the arrow keys) from `index`; the back button
+ * and Escape close it. Focus is held inside it while it is open.
+ */
 export async function previewImage(urls: string[], index = 0): Promise<void> {
   if (!urls.length) return
   const [{ showImagePreview }] = await Promise.all([
@@ -61,15 +66,45 @@ export async function previewImage(urls: string[], index = 0): Promise<void> {
     import('vant/es/image-preview/style'),
     import('./image-preview.css'),
   ])
+  let closed = false
   let release = () => {}
+  let releaseFocus = () => {}
   const instance = showImagePreview({
     images: urls,
     startPosition: Math.min(Math.max(0, index), urls.length - 1),
     closeable: true,
+    // one picture has nothing to count
+    showIndex: urls.length > 1,
     className: 'app-image-preview',
-    onClose: () => release(),
+    onClose: () => {
+      closed = true
+      release()
+      releaseFocus()
+    },
   })
   release = backHandlers.push(() => instance?.close?.())
+  await nextTick()
+  const root = document.querySelector<HTMLElement>('.van-popup.app-image-preview')
+  if (closed || !root) return
+  // The preview component under the wrapper that showImagePreview mounts; it steps through the pictures.
+  const pager = (instance?.$.subTree.component?.proxy ?? {}) as { prev?: () => void; next?: () => void }
+  keyboardReady(root, pager)
+  releaseFocus = holdFocus(root)
+}
+
+// The preview's close icon is no control to a keyboard, and its pictures swipe by touch only: both are mended.
+function keyboardReady(root: HTMLElement, pager: { prev?: () => void; next?: () => void }): void {
+  root.setAttribute('aria-label', '图片预览')
+  const close = root.querySelector<HTMLElement>('.van-image-preview__close-icon')
+  close?.setAttribute('tabindex', '0')
+  close?.setAttribute('aria-label', '关闭')
+  root.onkeydown = (event) => {
+    if (event.key === 'ArrowLeft') pager.prev?.()
+    else if (event.key === 'ArrowRight') pager.next?.()
+    else if ((event.key === 'Enter' || event.key === ' ') && close && event.target === close) close.click()
+    else return
+    event.preventDefault()
+  }
 }
 
 export async function setClipboard(text: string): Promise<boolean> {
