@@ -12,6 +12,7 @@ import { useAppStore } from './store'
 import { HttpFailure, tk } from './toolkit'
 import { installInputScroll } from './shell/input-scroll'
 import { installEscapeClose } from './platform/focus'
+import { installPageFocus } from './shell/page-focus'
 import { registerWorker } from './platform/app-update'
 
 // A failed call whose caller attached no failure handler is already shown by the reply check.
@@ -38,6 +39,7 @@ app.provide('navigator', nav)
 nav.start(location.hash.replace(/^#/, ''), START_ROUTE)
 installInputScroll()
 installEscapeClose(() => nav.closeOverlay())
+installPageFocus()
 app.mount('#app')
 // The worker comes after the first screen, so that nothing it fetches competes with it.
 window.addEventListener('load', () => setTimeout(() => void registerWorker(), 1000))
