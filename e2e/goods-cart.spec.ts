@@ -25,7 +25,7 @@ test('goods page → add to cart (badge after the toast) → cart → quantity �
   await expect(toast(page, '已加入购物车')).toBeVisible()
   // No badge while the toast is up.
   await expect(cartIcon).toHaveAccessibleName('购物车')
-  await expect(cartIcon).toHaveAccessibleName('购物车，1件', { timeout: 4000 })
+  await expect(cartIcon).toHaveAccessibleName('购物车，1种商品', { timeout: 4000 })
   expect(await goodsList(page)).toEqual([expect.objectContaining({ id, goods_id: id, number: 1, name: MASK })])
 
   await cartIcon.click()
