@@ -67,8 +67,7 @@ export async function previewImage(urls: string[], index = 0): Promise<void> {
     import('./image-preview.css'),
   ])
   let closed = false
-  let release = () => {}
-  let releaseFocus = () => {}
+  const releases: Array<() => void> = []
   const instance = showImagePreview({
     images: urls,
     startPosition: Math.min(Math.max(0, index), urls.length - 1),
@@ -78,26 +77,31 @@ export async function previewImage(urls: string[], index = 0): Promise<void> {
     className: 'app-image-preview',
     onClose: () => {
       closed = true
-      release()
-      releaseFocus()
+      releases.splice(0).forEach((release) => release())
     },
   })
-  release = backHandlers.push(() => instance?.close?.())
+  releases.push(backHandlers.push(() => instance?.close?.()))
   await nextTick()
   const root = document.querySelector<HTMLElement>('.van-popup.app-image-preview')
   if (closed || !root) return
   // The preview component under the wrapper that showImagePreview mounts; it steps through the pictures.
   const pager = (instance?.$.subTree.component?.proxy ?? {}) as { prev?: () => void; next?: () => void }
-  keyboardReady(root, pager)
-  releaseFocus = holdFocus(root)
+  releases.push(mend(root, pager), holdFocus(root))
 }
 
-// The preview's close icon is no control to a keyboard, and its pictures swipe by touch only: both are mended.
-function keyboardReady(root: HTMLElement, pager: { prev?: () => void; next?: () => void }): void {
+// The preview's close icon is no control to a keyboard, its pictures swipe by touch only, and neither they (drawn
+// a moment after it opens) nor the backdrop, a button that closes it, have a name: all are mended while it is open.
+function mend(root: HTMLElement, pager: { prev?: () => void; next?: () => void }): () => void {
   root.setAttribute('aria-label', '图片预览')
+  document.querySelector('.van-image-preview__overlay')?.setAttribute('aria-label', '关闭')
   const close = root.querySelector<HTMLElement>('.van-image-preview__close-icon')
   close?.setAttribute('tabindex', '0')
   close?.setAttribute('aria-label', '关闭')
+  const name = () =>
+    root.querySelectorAll('.van-image__img').forEach((img, i, all) => img.setAttribute('alt', `图片 ${i + 1}/${all.length}`))
+  const drawn = new MutationObserver(name)
+  drawn.observe(root, { childList: true, subtree: true })
+  name()
   root.onkeydown = (event) => {
     if (event.key === 'ArrowLeft') pager.prev?.()
     else if (event.key === 'ArrowRight') pager.next?.()
@@ -105,6 +109,7 @@ function keyboardReady(root: HTMLElement, pager: { prev?: () => void; next?: () 
     else return
     event.preventDefault()
   }
+  return () => drawn.disconnect()
 }
 
 export async function setClipboard(text: string): Promise<boolean> {
