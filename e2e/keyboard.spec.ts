@@ -137,6 +137,29 @@ for (const { name, dialog: dialogName, opener, inside } of layers) {
   })
 }
 
+test('a picker is worked with the keyboard: Enter or the arrow keys choose, "确认" keeps the choice', async ({ page, request }) => {
+  test.slow()
+  await open(page, '/pages/me/personal', await freshUser(request))
+  const row = page.getByRole('button', { name: /^性别/ })
+  await expect(row).toContainText('保密')
+  await row.focus()
+  await page.keyboard.press('Enter')
+  const picker = page.getByRole('dialog', { name: '性别' })
+  const option = (name: string) => picker.getByRole('button', { name, exact: true })
+  await option('保密').focus()
+  await page.keyboard.press('ArrowUp')
+  await expect(option('女')).toBeFocused()
+  await expect(option('女')).toHaveClass(/van-picker-column__item--selected/)
+  await option('男').focus()
+  await page.keyboard.press('Enter')
+  await expect(option('男')).toHaveClass(/van-picker-column__item--selected/)
+  await picker.getByRole('button', { name: '确认' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(picker).toBeHidden()
+  await expect(row).toContainText('男')
+  await expect(row).toBeFocused()
+})
+
 test('opening a page moves the focus to its heading; its back button returns it to the card that opened it', async ({ page }) => {
   await open(page, '/pages/shop/index')
   const card = layer(page, '/pages/shop/index').getByRole('link', { name: new RegExp(SHOES) })
