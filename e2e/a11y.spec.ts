@@ -107,10 +107,16 @@ for (const { name, hash, user, ready } of pages) {
   })
 }
 
-test('axe: the guide on first run', async ({ page }) => {
+test('axe: the guide on first run; its dot buttons are targets of at least 24 px square', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByRole('img', { name: /引导页/ })).toHaveCount(3)
   await noSeriousViolations(page)
+  const dots = page.getByRole('button', { name: /^第 \d 张$/ })
+  await expect(dots).toHaveCount(3)
+  for (const dot of await dots.all()) {
+    const { width, height } = (await dot.boundingBox())!
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(24)
+  }
 })
 
 test('axe: search results, and the goods list with its sort picker open', async ({ page }) => {

@@ -97,6 +97,22 @@ test('a banner or comment picture opens full screen and back closes it', async (
   await expect(details.getByText('商品评论')).toBeVisible()
 })
 
+test('a long goods name without a space wraps within the screen instead of running off it', async ({ page, request }) => {
+  const { id } = await goodsNamed(request, MASK)
+  const name = `Tolvra${'超长型号ABCDEFGH0123456789'.repeat(4)}`
+  await page.route('**/api/mall/goodsInfo*', async (route) => {
+    const response = await route.fetch()
+    const reply = await response.json()
+    await route.fulfill({ response, json: { ...reply, data: { ...reply.data, name } } })
+  })
+  await open(page, `/pages/shop/goods_details?id=${id}`)
+  const heading = layer(page, '/pages/shop/goods_details').getByRole('heading', { name })
+  await expect(heading).toBeVisible()
+  expect(await heading.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  const box = await heading.boundingBox()
+  expect(box!.x + box!.width).toBeLessThanOrEqual(page.viewportSize()!.width)
+})
+
 test('a favourite colours the cart icon; the favourites page lists them', async ({ page, request }) => {
   const { id } = await goodsNamed(request, '玻尿酸水润保湿面霜 50g')
   const member = await login(request, '13800000000')
