@@ -74,6 +74,15 @@ function compileHints(): Plugin {
   }
 }
 
+// The browser's bar and the installed app's take one colour, the brand red of the token table.
+const THEME_COLOUR = themeColour('--color-red')
+function themeColourMeta(): Plugin {
+  return {
+    name: 'tolvra-theme-colour',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'theme-color', content: THEME_COLOUR }, injectTo: 'head' }],
+  }
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
@@ -81,6 +90,7 @@ export default defineConfig({
   plugins: [
     vue(),
     compileHints(),
+    themeColourMeta(),
     appIcons(),
     VitePWA({
       // The app registers the worker itself once the first page is on screen, and asks before updating.
@@ -95,7 +105,7 @@ export default defineConfig({
         scope: './',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: themeColour('--color-red'),
+        theme_color: THEME_COLOUR,
         background_color: themeColour('--color-surface'),
         icons: APP_ICONS.filter((i) => i.purpose !== 'apple').map((i) => ({
           src: i.file,

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { login, noSeriousViolations, seed, type UserRecord } from './helpers'
+import { addToCart, freshUser, goodsNamed, login, noSeriousViolations, seed, unpaidOrder, type UserRecord } from './helpers'
 
 /** Opens `hash` as a fresh load (a change of the hash alone would not load the app again), past the splash. */
 async function openAnew(page: Page, hash: string, user?: UserRecord): Promise<void> {
@@ -107,10 +107,16 @@ for (const { name, hash, user, ready } of pages) {
   })
 }
 
-test('axe: the guide on first run', async ({ page }) => {
+test('axe: the guide on first run; its dot buttons are targets of at least 24 px square', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByRole('img', { name: /引导页/ })).toHaveCount(3)
   await noSeriousViolations(page)
+  const dots = page.getByRole('button', { name: /^第 \d 张$/ })
+  await expect(dots).toHaveCount(3)
+  for (const dot of await dots.all()) {
+    const { width, height } = (await dot.boundingBox())!
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(24)
+  }
 })
 
 test('axe: search results, and the goods list with its sort picker open', async ({ page }) => {
@@ -122,6 +128,51 @@ test('axe: search results, and the goods list with its sort picker open', async 
   await openAnew(page, '#/pages/shop/goods_list')
   await top(page).getByRole('button', { name: '默认排序' }).click()
   await expect(top(page).getByRole('listbox')).toBeVisible()
+  await noSeriousViolations(page)
+})
+
+// Popups drawn in the page are judged with it; the picture preview and the app's own dialogs lie over every page.
+test('axe: the profile page with its gender picker open, then its nickname dialog', async ({ page, request }) => {
+  await openAnew(page, '#/pages/me/personal', await login(request, '13800000000'))
+  await top(page).getByRole('button', { name: /^性别/ }).click()
+  const picker = page.getByRole('dialog', { name: '性别' })
+  await expect(picker.getByRole('button', { name: '保密' })).toBeVisible()
+  await noSeriousViolations(page, '/pages/me/personal')
+  await picker.getByRole('button', { name: '取消' }).click()
+  await expect(picker).toBeHidden()
+
+  await top(page).getByRole('button', { name: /^昵称/ }).click()
+  await expect(page.getByRole('dialog', { name: '修改昵称' }).getByRole('textbox', { name: '昵称' })).toBeVisible()
+  await noSeriousViolations(page, '/pages/me/personal')
+})
+
+test('axe: the confirmation dialog over the cart, and the sandbox cashier over the payment page', async ({ page, request }) => {
+  test.slow()
+  const user = await freshUser(request)
+  await addToCart(request, user, '补水保湿蚕丝面膜 10片装')
+  await openAnew(page, '#/pages/shop/cart', user)
+  const cart = top(page)
+  await cart.getByRole('checkbox', { name: '全选' }).click()
+  await cart.getByRole('button', { name: '管理' }).click()
+  await cart.getByRole('button', { name: '删除' }).click()
+  await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible()
+  await noSeriousViolations(page)
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog', { name: '提示' })).toBeHidden()
+
+  const payOrder = await unpaidOrder(request, user, '明前龙井绿茶 250g 罐装')
+  await page.evaluate((order) => localStorage.setItem('payOrder', JSON.stringify(order)), payOrder)
+  await page.goto('/#/pages/public/pay')
+  await top(page).getByRole('button', { name: '立即支付' }).click()
+  await expect(page.getByRole('dialog', { name: '沙箱支付' }).getByRole('button', { name: '确认支付' })).toBeEnabled()
+  await noSeriousViolations(page)
+})
+
+test('axe: the picture preview', async ({ page, request }) => {
+  const { id } = await goodsNamed(request, '轻便透气跑步鞋')
+  await openAnew(page, `#/pages/shop/goods_details?id=${id}`)
+  await top(page).getByRole('button', { name: '查看商品图片1' }).click()
+  await expect(page.getByRole('dialog', { name: '图片预览' }).getByRole('button', { name: '关闭' })).toBeVisible()
   await noSeriousViolations(page)
 })
 
@@ -138,7 +189,11 @@ test('controls are named by what they show, first of all', async ({ page, reques
   await expect(home.getByRole('link', { name: '请输入要搜索的内容' })).toBeVisible()
 
   await openAnew(page, '#/pages/shop/goods_list')
-  await expect(top(page).getByRole('link', { name: /^\S+.* ¥\d+(\.\d+)?/ }).first()).toBeVisible()
+  await expect(
+    top(page)
+      .getByRole('link', { name: /^\S+.* ¥\d+(\.\d+)?/ })
+      .first(),
+  ).toBeVisible()
 
   await openAnew(page, '#/pages/me/index', await login(request, '13800000002'))
   // "查看" is the one control of the platform-orders column, described by the figure beside it.

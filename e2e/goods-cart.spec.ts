@@ -25,7 +25,7 @@ test('goods page → add to cart (badge after the toast) → cart → quantity �
   await expect(toast(page, '已加入购物车')).toBeVisible()
   // No badge while the toast is up.
   await expect(cartIcon).toHaveAccessibleName('购物车')
-  await expect(cartIcon).toHaveAccessibleName('购物车，1件', { timeout: 4000 })
+  await expect(cartIcon).toHaveAccessibleName('购物车，1种商品', { timeout: 4000 })
   expect(await goodsList(page)).toEqual([expect.objectContaining({ id, goods_id: id, number: 1, name: MASK })])
 
   await cartIcon.click()
@@ -95,6 +95,22 @@ test('a banner or comment picture opens full screen and back closes it', async (
   await page.goBack()
   await expect(preview).toBeHidden()
   await expect(details.getByText('商品评论')).toBeVisible()
+})
+
+test('a long goods name without a space wraps within the screen instead of running off it', async ({ page, request }) => {
+  const { id } = await goodsNamed(request, MASK)
+  const name = `Tolvra${'超长型号ABCDEFGH0123456789'.repeat(4)}`
+  await page.route('**/api/mall/goodsInfo*', async (route) => {
+    const response = await route.fetch()
+    const reply = await response.json()
+    await route.fulfill({ response, json: { ...reply, data: { ...reply.data, name } } })
+  })
+  await open(page, `/pages/shop/goods_details?id=${id}`)
+  const heading = layer(page, '/pages/shop/goods_details').getByRole('heading', { name })
+  await expect(heading).toBeVisible()
+  expect(await heading.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  const box = await heading.boundingBox()
+  expect(box!.x + box!.width).toBeLessThanOrEqual(page.viewportSize()!.width)
 })
 
 test('a favourite colours the cart icon; the favourites page lists them', async ({ page, request }) => {

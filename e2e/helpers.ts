@@ -36,6 +36,31 @@ export async function goodsNamed(request: APIRequestContext, name: string): Prom
   return goods!
 }
 
+/** Puts `number` pieces of the goods named `name` into the user's cart through the API, as one line. */
+export async function addToCart(request: APIRequestContext, user: UserRecord, name: string, number = 1): Promise<void> {
+  const { id } = await goodsNamed(request, name)
+  await api(request, '/api/mall/addShoppingCart', { goods_id: id, number }, user.token)
+}
+
+/** An unpaid order of one goods for `user` (given an address first), as the payment page's hand-over `payOrder`. */
+export async function unpaidOrder(
+  request: APIRequestContext,
+  user: UserRecord,
+  name: string,
+): Promise<{ price: string; order_sn: string }> {
+  const goods = await goodsNamed(request, name)
+  await api(
+    request,
+    '/api/mall/addAddress',
+    { name: '测试买家', phone: user.phone, province: '浙江省', address: '杭州市西湖区文三路 90 号' },
+    user.token,
+  )
+  const [address] = await api(request, '/api/mall/address', {}, user.token)
+  const goodsList = JSON.stringify([{ goods_id: goods.id, number: 1, price: goods.price }])
+  const orderSn: string = await api(request, '/api/mall/createOrder', { goods_list: goodsList, address_id: address.id }, user.token)
+  return { price: goods.price, order_sn: orderSn }
+}
+
 /** The last SMS code the dev server's outbox holds for `mobile`. */
 export async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
   const body = await (await request.get(`/dev/sms?mobile=${mobile}`)).json()
@@ -131,7 +156,7 @@ export async function refusals(page: Page): Promise<string[]> {
 }
 
 /** Serious and critical axe findings, one line each, so that a failure names what to mend. */
-async function seriousFindings(builder: AxeBuilder): Promise<string[]> {
+export async function seriousFindings(builder: AxeBuilder): Promise<string[]> {
   const { violations } = await builder.analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -171,10 +171,12 @@ test('the personal balance pages its own orders under either tab, and a member c
   await scrollToEnd(page, balance, cards)
   await expect(cards).toHaveCount(total)
   // After the end a reach of the bottom still asks for the next page.
-  const more = page.waitForRequest((r) => /&type=1&page=\d+/.test(r.url()))
-  await cards.last().scrollIntoViewIfNeeded()
-  await page.mouse.wheel(0, 4000)
-  await more
+  await expect(async () => {
+    const more = page.waitForRequest((r) => /&type=1&page=\d+/.test(r.url()), { timeout: 2000 })
+    await page.mouse.wheel(0, -1500)
+    await page.mouse.wheel(0, 4000)
+    await more
+  }).toPass({ timeout: 20_000 })
   await expect(cards).toHaveCount(total)
 
   // Under the member cards the footer shows the order list's state, and ignores taps: what is asked for

@@ -11,6 +11,8 @@ import { lockPortrait, registerIconFont } from './platform/system'
 import { useAppStore } from './store'
 import { HttpFailure, tk } from './toolkit'
 import { installInputScroll } from './shell/input-scroll'
+import { installEscapeClose } from './platform/focus'
+import { installPageFocus } from './shell/page-focus'
 import { registerWorker } from './platform/app-update'
 
 // A failed call whose caller attached no failure handler is already shown by the reply check.
@@ -36,6 +38,8 @@ installNavigator(nav)
 app.provide('navigator', nav)
 nav.start(location.hash.replace(/^#/, ''), START_ROUTE)
 installInputScroll()
+installEscapeClose(() => nav.closeOverlay())
+installPageFocus()
 app.mount('#app')
 // The worker comes after the first screen, so that nothing it fetches competes with it.
 window.addEventListener('load', () => setTimeout(() => void registerWorker(), 1000))

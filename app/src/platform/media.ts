@@ -1,6 +1,8 @@
 // Picture choosing, full-screen preview, saving and sharing pictures, clipboard and speech recognition.
+import { nextTick } from 'vue'
 import { backHandlers } from './back-handlers'
 import { showToast } from './feedback'
+import { holdFocus } from './focus'
 
 export interface ChooseImageOptions {
   count?: number
@@ -53,7 +55,10 @@ export async function downscale(file: File, maxSide: number): Promise<File> {
   }
 }
 
-/** Full-screen preview of pictures; the back button closes it. */
+/**
+ * Full-screen preview of pictures, swiped through (or stepped with the arrow keys) from `index`; the back button
+ * and Escape close it. Focus is held inside it while it is open.
+ */
 export async function previewImage(urls: string[], index = 0): Promise<void> {
   if (!urls.length) return
   const [{ showImagePreview }] = await Promise.all([
@@ -61,15 +66,50 @@ export async function previewImage(urls: string[], index = 0): Promise<void> {
     import('vant/es/image-preview/style'),
     import('./image-preview.css'),
   ])
-  let release = () => {}
+  let closed = false
+  const releases: Array<() => void> = []
   const instance = showImagePreview({
     images: urls,
     startPosition: Math.min(Math.max(0, index), urls.length - 1),
     closeable: true,
+    // one picture has nothing to count
+    showIndex: urls.length > 1,
     className: 'app-image-preview',
-    onClose: () => release(),
+    onClose: () => {
+      closed = true
+      releases.splice(0).forEach((release) => release())
+    },
   })
-  release = backHandlers.push(() => instance?.close?.())
+  releases.push(backHandlers.push(() => instance?.close?.()))
+  await nextTick()
+  const root = document.querySelector<HTMLElement>('.van-popup.app-image-preview')
+  if (closed || !root) return
+  // The preview component under the wrapper that showImagePreview mounts; it steps through the pictures.
+  const pager = (instance?.$.subTree.component?.proxy ?? {}) as { prev?: () => void; next?: () => void }
+  releases.push(mend(root, pager), holdFocus(root))
+}
+
+// The preview's close icon is no control to a keyboard, its pictures swipe by touch only, and neither they (drawn
+// a moment after it opens) nor the backdrop, a button that closes it, have a name: all are mended while it is open.
+function mend(root: HTMLElement, pager: { prev?: () => void; next?: () => void }): () => void {
+  root.setAttribute('aria-label', '图片预览')
+  document.querySelector('.van-image-preview__overlay')?.setAttribute('aria-label', '关闭')
+  const close = root.querySelector<HTMLElement>('.van-image-preview__close-icon')
+  close?.setAttribute('tabindex', '0')
+  close?.setAttribute('aria-label', '关闭')
+  const name = () =>
+    root.querySelectorAll('.van-image__img').forEach((img, i, all) => img.setAttribute('alt', `图片 ${i + 1}/${all.length}`))
+  const drawn = new MutationObserver(name)
+  drawn.observe(root, { childList: true, subtree: true })
+  name()
+  root.onkeydown = (event) => {
+    if (event.key === 'ArrowLeft') pager.prev?.()
+    else if (event.key === 'ArrowRight') pager.next?.()
+    else if ((event.key === 'Enter' || event.key === ' ') && close && event.target === close) close.click()
+    else return
+    event.preventDefault()
+  }
+  return () => drawn.disconnect()
 }
 
 export async function setClipboard(text: string): Promise<boolean> {

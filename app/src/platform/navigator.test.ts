@@ -210,4 +210,19 @@ describe('back handlers belong to their page', () => {
     expect(routes()).toEqual(['/pages/shop/index'])
     expect(backHandlers.size(list)).toBe(0)
   })
+
+  it('closing the top overlay (Escape) asks the same handlers as back, and leaves the pages where they are', () => {
+    const { nav, routes } = withHistory()
+    const listSheet = vi.fn()
+    backHandlers.push(listSheet, nav.top())
+    nav.open('/pages/shop/goods_details?id=1')
+    const preview = vi.fn()
+    backHandlers.push(preview, nav.top())
+    expect(nav.closeOverlay()).toBe(true)
+    expect(preview).toHaveBeenCalledOnce()
+    // The covered list's sheet is not the top page's to close.
+    expect(nav.closeOverlay()).toBe(false)
+    expect(listSheet).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['/pages/shop/index', '/pages/shop/goods_list', '/pages/shop/goods_details'])
+  })
 })

@@ -221,12 +221,17 @@ export function createNavigator(options: NavigatorOptions) {
     history?.back(n, state.stack.length, urlOf(top()!))
   }
 
+  /** Closes the topmost overlay (dialog, sheet, picker, preview), as back does before it leaves a page; false when none is open. */
+  function closeOverlay(): boolean {
+    return backHandlers.consume(top())
+  }
+
   function onUserMove(depth: number | null, url: string): void {
     const len = state.stack.length
     const current = top()
     if (depth === 0) {
       // The guard below the first page: back closes an open overlay there, or else leaves the app.
-      if (backHandlers.consume(current)) history?.push(1, current ? urlOf(current) : url)
+      if (closeOverlay()) history?.push(1, current ? urlOf(current) : url)
       else if (len > 1) {
         popSilently(len - 1)
         history?.push(1, urlOf(top()!))
@@ -246,7 +251,7 @@ export function createNavigator(options: NavigatorOptions) {
       return
     }
     if (depth < len) {
-      if (backHandlers.consume(current)) {
+      if (closeOverlay()) {
         history?.push(len, current ? urlOf(current) : url)
         return
       }
@@ -317,6 +322,7 @@ export function createNavigator(options: NavigatorOptions) {
     redirect,
     switchTab,
     back,
+    closeOverlay,
     start,
     mounted,
     on,

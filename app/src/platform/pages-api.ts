@@ -1,6 +1,7 @@
 // What pages and widgets use of the navigator: lifecycle hooks of their own page, and navigation verbs.
 import { getCurrentInstance, inject, onBeforeUnmount, watch, type Ref } from 'vue'
 import { backHandlers } from './back-handlers'
+import { useFocusHold } from './focus'
 import { PAGE_ENTRY, PAGE_VIEW, type Navigator, type PageEntry, type PageEvent, type PageView } from './navigator'
 import type { PageLink, TabRoute } from '@/routes'
 import type { PageQuery } from './url'
@@ -111,8 +112,12 @@ export function useBackHandler() {
   return (closer: () => void): (() => void) => backHandlers.push(closer, entry)
 }
 
-/** Lets the back button close an open popup, sheet or picker of the calling page before it leaves the page. */
-export function useBackClose(open: Ref<boolean>): void {
+/**
+ * Lets the back button (and Escape) close an open popup, sheet or picker of the calling page before it leaves the
+ * page. With `layer` (the popup component, or an element inside it) focus is held inside it while it is open.
+ */
+export function useBackClose(open: Ref<boolean>, layer?: Readonly<Ref<unknown>>): void {
+  if (layer) useFocusHold(open, layer)
   const register = useBackHandler()
   let release: (() => void) | null = null
   const stop = watch(

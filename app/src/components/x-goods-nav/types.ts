@@ -6,6 +6,8 @@ export interface GoodsNavOption {
   color: string
   /** Badge count; 0 shows none. */
   info: number
+  /** What the badge counts, read after the count ("种商品"). */
+  infoUnit?: string
 }
 
 /** A button on the right of the bar. */

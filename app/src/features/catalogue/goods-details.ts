@@ -74,7 +74,8 @@ export function cartIconColor(isCollect: unknown): string {
 }
 
 export function navOptions(record: Pick<GoodsDetails, 'is_collect'> | null | undefined, badge: number): GoodsNavOption[] {
-  return [{ icon: 'cart', text: '购物车', color: cartIconColor(record?.is_collect), info: badge }]
+  // The badge counts the cart's lines, not its pieces.
+  return [{ icon: 'cart', text: '购物车', color: cartIconColor(record?.is_collect), info: badge, infoUnit: '种商品' }]
 }
 
 export const NAV_BUTTONS: GoodsNavButton[] = [
