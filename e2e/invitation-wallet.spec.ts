@@ -314,8 +314,7 @@ test('the withdrawal records say where the money went and that a refused one was
   for (const status of ['待审核', '已通过', '未通过，已退回']) await expect(summary.getByText(status).first()).toBeVisible()
 })
 
-// Fixme until the list kit asks for the next page when the first one does not fill the screen.
-test.fixme('a first page of withdrawal records that fits a tall phone is followed by the next', async ({ page, request }) => {
+test('a first page of withdrawal records that fits a tall phone is followed by the next', async ({ page, request }) => {
   test.slow()
   const user = await fundedUser(request, '13.00')
   await api(request, '/api/user/addCard', { ...CARD, card_number: '6225880217356097', bank_type: '招商银行' }, user.token)
