@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MallOrderRecord } from '@/api/mall'
+import { mallOrderRecord, snapshot } from '../../../test/mall-order-record'
 import {
   canEvaluate,
   canPayNow,
@@ -30,34 +30,6 @@ describe('status captions', () => {
   })
 })
 
-const snapshot = { goods_name: '空气炸锅', goods_thumbnailimage: '/uploads/a.png', product_id: 7, price: '299.00' }
-
-function record(over: Partial<MallOrderRecord> = {}): MallOrderRecord {
-  return {
-    order_sn: '2024050112000001',
-    order_status: 3,
-    pay_type: 1,
-    pay_time: 1714530000,
-    createtime: 1714520000,
-    freight: '6.00',
-    actual_amount: '305.00',
-    address_info: { name: '林小满', phone: '13800000000', province: '浙江省', address: '文三路398号' },
-    goods_info: [
-      { id: 11, goods_id: 40, goods_array: JSON.stringify(snapshot), goods_price: '299.00', goods_nums: 1, is_send: 1, is_evaluation: 1 },
-      {
-        id: 12,
-        goods_id: 41,
-        goods_array: JSON.stringify({ ...snapshot, goods_name: '洗衣凝珠' }),
-        goods_price: '6.00',
-        goods_nums: 1,
-        is_send: '0',
-        is_evaluation: '0',
-      },
-    ],
-    ...over,
-  }
-}
-
 describe('order card buttons by status', () => {
   it.each([
     [0, ['去支付', '取消订单']],
@@ -75,14 +47,14 @@ describe('order card buttons by status', () => {
 
 describe('normalizeOrder', () => {
   it('turns codes that arrive as text into integers, so "0" still offers "立即付款"', () => {
-    const order = normalizeOrder(record({ order_status: '0', pay_type: '0', pay_time: '0' }))
+    const order = normalizeOrder(mallOrderRecord({ order_status: '0', pay_type: '0', pay_time: '0' }))
     expect(order).toMatchObject({ order_status: 0, pay_type: 0 })
     expect(canPayNow(order)).toBe(true)
-    expect(canPayNow(normalizeOrder(record({ order_status: '2' })))).toBe(false)
+    expect(canPayNow(normalizeOrder(mallOrderRecord({ order_status: '2' })))).toBe(false)
   })
 
   it("parses each line's snapshot; lines of one order differ on shipping and evaluation", () => {
-    const order = normalizeOrder(record())
+    const order = normalizeOrder(mallOrderRecord())
     const [shipped, waiting] = order.goods_info
     expect(shipped!.goods_array).toEqual(snapshot)
     expect(waiting!.goods_array.goods_name).toBe('洗衣凝珠')
@@ -93,7 +65,7 @@ describe('normalizeOrder', () => {
   })
 
   it('keeps a page whole when the record is incomplete', () => {
-    const order = normalizeOrder(record({ goods_info: null, address_info: null }))
+    const order = normalizeOrder(mallOrderRecord({ goods_info: null, address_info: null }))
     expect(order.goods_info).toEqual([])
     expect(order.address_info).toEqual({ name: '', phone: '', province: '', address: '' })
   })
