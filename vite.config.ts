@@ -6,6 +6,7 @@ import type { Plugin as PostcssPlugin } from 'postcss'
 import { VitePWA } from 'vite-plugin-pwa'
 import { APP_ICONS, appIcons } from './scripts/app-icons'
 import { themeColour } from './scripts/theme-colours'
+import { darkColour, darkThemeColour } from './scripts/dark-scheme'
 
 // Styles are written in rpx (750rpx = the app column's width); the column is the screen up to 480px.
 const RPX = /(-?\d*\.?\d+)rpx/g
@@ -92,6 +93,7 @@ export default defineConfig({
     compileHints(),
     themeColourMeta(),
     appIcons(),
+    darkThemeColour(),
     VitePWA({
       // The app registers the worker itself once the first page is on screen, and asks before updating.
       injectRegister: false,
@@ -107,6 +109,12 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: THEME_COLOUR,
         background_color: themeColour('--color-surface'),
+        // read by the browsers that offer the installed app a dark scheme of its own
+        ...{
+          user_preferences: {
+            color_scheme_dark: { theme_color: darkColour('--color-surface'), background_color: darkColour('--color-surface') },
+          },
+        },
         icons: APP_ICONS.filter((i) => i.purpose !== 'apple').map((i) => ({
           src: i.file,
           sizes: `${i.size}x${i.size}`,

@@ -18,6 +18,26 @@ function linesMatching(pattern: RegExp, skip: (file: string) => boolean): string
     .flatMap(({ file, text }) => text.split('\n').flatMap((line, i) => (line.match(pattern) ?? []).map((hit) => `${file}:${i + 1} ${hit}`)))
 }
 
+const table = sources.find((s) => s.file === TABLE)!.text
+const DARK = '@media (prefers-color-scheme: dark)'
+const DARK_CONTRAST = `${DARK} and (prefers-contrast: more)`
+
+/** The table's schemes, in the order they stand in base.css. */
+function block(scheme: 'defaults' | 'contrast' | 'dark' | 'darkContrast'): string {
+  const contrastAt = table.indexOf('@media (prefers-contrast: more)')
+  const darkAt = table.indexOf(`${DARK} {`)
+  const darkContrastAt = table.indexOf(DARK_CONTRAST)
+  expect([contrastAt, darkAt, darkContrastAt].every((at, i, all) => at > (all[i - 1] ?? 0))).toBe(true)
+  const bounds = {
+    defaults: [0, contrastAt],
+    contrast: [contrastAt, darkAt],
+    dark: [darkAt, darkContrastAt],
+    darkContrast: [darkContrastAt],
+  }
+  return table.slice(...bounds[scheme])
+}
+const names = (css: string) => [...css.matchAll(/(--(?:color|rgb)-[\w-]+|--page-background)\s*:/g)].map((m) => m[1])
+
 describe('colour tokens', () => {
   it('no page or widget spells a colour of its own', () => {
     expect(linesMatching(COLOUR, (file) => file === TABLE)).toEqual([])
@@ -30,10 +50,17 @@ describe('colour tokens', () => {
     const undeclared = used.filter(({ name }) => !name.startsWith('--van-') && !declared.has(name))
     expect(undeclared).toEqual([])
 
-    const table = sources.find((s) => s.file === TABLE)!.text
-    const [defaults, contrast] = table.split('@media (prefers-contrast: more)')
-    const names = (css = '') => [...css.matchAll(/(--(?:color|rgb)-[\w-]+|--page-background)\s*:/g)].map((m) => m[1])
-    const defaultNames = new Set(names(defaults))
-    expect(names(contrast).filter((name) => !defaultNames.has(name))).toEqual([])
+    const defaultNames = new Set(names(block('defaults')))
+    for (const scheme of ['contrast', 'dark', 'darkContrast'] as const) {
+      expect(
+        names(block(scheme)).filter((name) => !defaultNames.has(name)),
+        scheme,
+      ).toEqual([])
+    }
+  })
+
+  it('every token has its dark value', () => {
+    const dark = new Set(names(block('dark')))
+    expect(names(block('defaults')).filter((name) => !dark.has(name))).toEqual([])
   })
 })
