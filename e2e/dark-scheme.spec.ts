@@ -76,7 +76,7 @@ test('axe in the dark: the cart with a line in it', async ({ page, request }) =>
   await openAnew(page, `#/pages/shop/goods_details?id=${id}`, user)
   await top(page).getByRole('button', { name: '加入购物车' }).click()
   await top(page)
-    .getByRole('button', { name: /^购物车，1件/ })
+    .getByRole('button', { name: /^购物车，1种商品/ })
     .click()
   await expect(top(page).getByRole('checkbox', { name: /选择 轻便透气跑步鞋/ })).toBeVisible()
   await noFindingsInTheDark(page)
