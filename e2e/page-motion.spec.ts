@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test'
+import { layer, seed } from './helpers'
+
+// Every slide a page layer starts, as "route transform", in the order they started.
+async function recordSlides(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const slides: string[] = []
+    ;(window as unknown as { slides: string[] }).slides = slides
+    document.addEventListener('transitionrun', (e) => {
+      const el = e.target as HTMLElement
+      if (el.matches('section.page-layer')) slides.push(`${el.dataset.route} ${e.propertyName}`)
+    })
+  })
+  return () => page.evaluate(() => (window as unknown as { slides: string[] }).slides.splice(0))
+}
+
+const GOODS = '/pages/shop/goods_details'
+const HOME = '/pages/shop/index'
+
+async function openGoodsAndBack(page: Page): Promise<void> {
+  await layer(page, HOME)
+    .getByRole('link', { name: /轻便透气跑步鞋/ })
+    .first()
+    .click()
+  await expect(layer(page, GOODS).getByRole('button', { name: '加入购物车' })).toBeVisible()
+  await layer(page, GOODS).getByRole('button', { name: '返回' }).click()
+  await expect(layer(page, GOODS)).toHaveCount(0)
+  await expect(layer(page, HOME)).toBeVisible()
+}
+
+test('a page opened slides in over the one it covers, back slides it out; tab switches do not slide', async ({ page }) => {
+  const slides = await recordSlides(page)
+  await seed(page)
+  await page.goto(`/#${HOME}`)
+  await expect(
+    layer(page, HOME)
+      .getByRole('link', { name: /轻便透气跑步鞋/ })
+      .first(),
+  ).toBeVisible()
+
+  await openGoodsAndBack(page)
+  // both pages move each way: the one on top and the one it covers
+  expect((await slides()).sort()).toEqual([`${GOODS} transform`, `${GOODS} transform`, `${HOME} transform`, `${HOME} transform`])
+
+  await page.getByRole('tab', { name: '分类' }).click()
+  await expect(page.getByRole('tabpanel', { name: '分类' })).toBeVisible()
+  await page.getByRole('tab', { name: '首页' }).click()
+  await expect(page.getByRole('tabpanel', { name: '首页' })).toBeVisible()
+  expect(await slides()).toEqual([])
+})
+
+test('nothing slides when the phone asks for reduced motion', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  const slides = await recordSlides(page)
+  await seed(page)
+  await page.goto(`/#${HOME}`)
+  await openGoodsAndBack(page)
+  expect(await slides()).toEqual([])
+})
