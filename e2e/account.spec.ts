@@ -72,7 +72,8 @@ test('the profile page changes nickname, gender and avatar, and the mine tab fol
   await expect(avatar).toHaveAttribute('src', /\/uploads\/avatars\/[0-9a-f]{32}\.png$/)
 
   await page.getByRole('button', { name: '返回' }).click()
-  await expect(page.getByText('春风十里')).toBeVisible()
+  // on the mine tab itself, not on the profile page still sliding out over it
+  await expect(page.getByRole('tabpanel', { name: '我的' }).getByText('春风十里')).toBeVisible()
   await page.reload()
   await expect(page.getByText('春风十里')).toBeVisible()
 })
