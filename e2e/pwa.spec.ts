@@ -28,8 +28,8 @@ test('the app is installable: manifest, icons, and a worker controlling the page
     orientation: 'portrait',
   })
   expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i)
-  // The browser's bar has the installed app's colour.
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', manifest.theme_color)
+  // The browser's bar has the installed app's colour (the dark scheme has a colour of its own).
+  await expect(page.locator('meta[name="theme-color"]:not([media])')).toHaveAttribute('content', manifest.theme_color)
   const sizes = manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)
   expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']))
   const apple = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
