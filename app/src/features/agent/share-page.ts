@@ -1,6 +1,6 @@
 // The sharing page: the invitation code, the QR code picture with its sharing and saving, and the invite records.
 import type { InviteRecord } from '@/api/user'
-import type { SystemShare } from '@/platform/media'
+import { shareLink, type ShareDeps, type ShareOutcome } from '@/platform/share'
 import { timeFormat } from '@/toolkit/time'
 
 /** Year, month (mm), day, hour and minute (MM). */
@@ -39,21 +39,14 @@ export const SHARE_TEXTS = {
   saveFailed: '二维码保存失败，请长按二维码保存',
 } as const
 
-export interface InvitationShareDeps {
+export interface InvitationShareDeps extends ShareDeps {
   code(): string
   /** The invitation link, as the QR code holds it. */
   link(): string
   pictureUrl(): string
   fetchPicture(url: string, name: string): Promise<File>
   saveFile(file: File): void
-  /** The system share sheet; null where the browser has none. */
-  systemShare: SystemShare | null
-  setClipboard(text: string): Promise<boolean>
-  success(msg: string): void
-  error(msg: string): void
 }
-
-const isAbort = (err: unknown) => (err as { name?: unknown } | null)?.name === 'AbortError'
 
 /**
  * Sharing the invitation: the system share sheet with the link and, where it takes files, the QR picture;
@@ -84,31 +77,18 @@ export function useInvitationShare(deps: InvitationShareDeps) {
     fetchPicture().catch(() => {})
   }
 
-  async function copyLink(): Promise<'copied' | 'failed'> {
-    let ok: boolean
-    try {
-      ok = await deps.setClipboard(deps.link())
-    } catch {
-      ok = false
-    }
-    if (ok) deps.success(SHARE_TEXTS.linkCopied)
-    else deps.error(SHARE_TEXTS.copyFailed)
-    return ok ? 'copied' : 'failed'
-  }
-
-  async function share(): Promise<'shared' | 'cancelled' | 'copied' | 'failed'> {
-    const sheet = deps.systemShare
-    if (sheet) {
-      const data: ShareData = { title: SHARE_TEXTS.title, text: `我的邀请码：${deps.code()}`, url: deps.link() }
-      const withPicture = picture ? { ...data, files: [picture] } : null
-      try {
-        await sheet.share(withPicture && sheet.canShare(withPicture) ? withPicture : data)
-        return 'shared'
-      } catch (err) {
-        if (isAbort(err)) return 'cancelled'
-      }
-    }
-    return copyLink()
+  function share(): Promise<ShareOutcome> {
+    return shareLink(
+      {
+        title: SHARE_TEXTS.title,
+        text: `我的邀请码：${deps.code()}`,
+        url: deps.link(),
+        file: picture,
+        copied: SHARE_TEXTS.linkCopied,
+        copyFailed: SHARE_TEXTS.copyFailed,
+      },
+      deps,
+    )
   }
 
   async function save(): Promise<boolean> {
