@@ -41,7 +41,7 @@ const table = [
   ['/pages/shop/classify', '分类', { tab: true }],
   ['/pages/shop/goods_list', '商品筛选', { ...list, navBar: false, noBounce: true }],
   ['/pages/shop/comment_list', '评论列表', refresh],
-  ['/pages/shop/goods_details', '商品详情', { noBounce: true }],
+  ['/pages/shop/goods_details', '商品详情', { noBounce: true, titleButton: { text: '分享', width: 60, fontSize: 15 } }],
   ['/pages/shop/shop_affirm', '确认订单', captions],
   ['/pages/shop/goods_collect', '商品收藏'],
   ['/pages/shop/address_list', '地址列表', captions],
