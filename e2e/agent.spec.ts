@@ -3,7 +3,12 @@ import { api, freshUser, layer, login, noSeriousViolations, open, PASSWORD, seed
 
 /** A paid mall order of the user, bought and paid the way the app does it. */
 async function buySomething(request: APIRequestContext, token: string): Promise<void> {
-  await api(request, '/api/mall/addAddress', { name: '收货人', phone: '13912345678', province: '浙江省', address: '西湖区文三路 90 号' }, token)
+  await api(
+    request,
+    '/api/mall/addAddress',
+    { name: '收货人', phone: '13912345678', province: '浙江省', address: '西湖区文三路 90 号' },
+    token,
+  )
   const [address] = await api(request, '/api/mall/address', {}, token)
   const [goods] = (await (await request.post('/api/mall/goods', { form: { page: 1 } })).json()).data
   const goodsList = JSON.stringify([{ goods_id: goods.id, number: 1, price: goods.price }])
@@ -129,7 +134,10 @@ test('a level-3 store sees that it is at the top, with no progress', async ({ pa
   await expect(vip.getByText(/已完成/)).toHaveCount(0)
 })
 
-test('invitees whose picture is missing or does not load show the default avatar on the sharing and upgrade pages', async ({ page, request }) => {
+test('invitees whose picture is missing or does not load show the default avatar on the sharing and upgrade pages', async ({
+  page,
+  request,
+}) => {
   const owner = await login(request, '13800000001')
   const invitee = { username: '13800009999', is_purchase: 0, level: 0, createtime: 1798000000, amount_consumption: '0.00' }
   await page.route('**/api/user/inviteRecord?*', (route) =>
@@ -149,7 +157,13 @@ test('invitees whose picture is missing or does not load show the default avatar
   await seed(page, owner)
   const allLoaded = (scope: ReturnType<typeof layer>) =>
     expect
-      .poll(() => scope.locator('img').evaluateAll((imgs) => imgs.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length))
+      .poll(() =>
+        scope
+          .locator('img')
+          .evaluateAll(
+            (imgs) => imgs.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length,
+          ),
+      )
       .toBe(0)
 
   await page.goto('/#/pages/public/scan_code')

@@ -25,7 +25,10 @@ async function chooseRegion(page: Page, form: ReturnType<typeof layer>, region: 
   await expect(form.getByRole('button', { name: `所在区域：${region}` })).toBeVisible()
 }
 
-test('buy now → add an address on the way and choose it → confirm → pay in the sandbox → success → "查看订单"', async ({ page, request }) => {
+test('buy now → add an address on the way and choose it → confirm → pay in the sandbox → success → "查看订单"', async ({
+  page,
+  request,
+}) => {
   test.slow()
   const user = await freshUser(request)
   const mask = await goodsNamed(request, MASK)
@@ -108,7 +111,12 @@ test('a cancelled sandbox payment leaves the user on the payment page, and a sec
   test.slow()
   const user = await freshUser(request)
   const mask = await goodsNamed(request, MASK)
-  const addressId = await addAddress(request, user, { name: '陈小满', phone: '13912345678', province: '新疆维吾尔自治区', address: '天山区解放南路 66 号' })
+  const addressId = await addAddress(request, user, {
+    name: '陈小满',
+    phone: '13912345678',
+    province: '新疆维吾尔自治区',
+    address: '天山区解放南路 66 号',
+  })
   const line = { ...mask, goods_id: mask.id, number: 1 }
   const order = await (
     await request.post(`/api/mall/createOrder?token=${user.token}`, { form: { goods_list: JSON.stringify([line]), address_id: addressId } })
@@ -135,11 +143,19 @@ test('a cancelled sandbox payment leaves the user on the payment page, and a sec
   await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
 })
 
-test('a double press of "立即支付" asks once and opens one cashier, and after paying back leaves the purchase', async ({ page, request }) => {
+test('a double press of "立即支付" asks once and opens one cashier, and after paying back leaves the purchase', async ({
+  page,
+  request,
+}) => {
   test.slow()
   const user = await freshUser(request)
   const mask = await goodsNamed(request, MASK)
-  const addressId = await addAddress(request, user, { name: '陈小满', phone: '13912345678', province: '北京市', address: '朝阳区建国路 1 号' })
+  const addressId = await addAddress(request, user, {
+    name: '陈小满',
+    phone: '13912345678',
+    province: '北京市',
+    address: '朝阳区建国路 1 号',
+  })
   const line = { ...mask, goods_id: mask.id, number: 1 }
   const order = await (
     await request.post(`/api/mall/createOrder?token=${user.token}`, { form: { goods_list: JSON.stringify([line]), address_id: addressId } })
@@ -163,7 +179,12 @@ test('a double press of "立即支付" asks once and opens one cashier, and afte
 test('the address list edits with the whole record, and deleting the checkout address clears it', async ({ page, request }) => {
   test.slow()
   const user = await freshUser(request)
-  const kept = await addAddress(request, user, { name: '周知夏', phone: '13800000002', province: '广东省', address: '南山区科技园南路 18 号' })
+  const kept = await addAddress(request, user, {
+    name: '周知夏',
+    phone: '13800000002',
+    province: '广东省',
+    address: '南山区科技园南路 18 号',
+  })
   const chosen = await addAddress(request, user, { name: '王小二', phone: '13912345678', province: '江苏省', address: '鼓楼区中山路 1 号' })
   const list = await (await request.post(`/api/mall/address?token=${user.token}`)).json()
   await open(page, '/pages/shop/address_list', user, { address: list.data.find((a: { id: number }) => a.id === chosen) })
@@ -186,7 +207,13 @@ test('the address list edits with the whole record, and deleting the checkout ad
   const edited = page.waitForRequest('**/api/mall/editAddress?**')
   await edit.getByRole('button', { name: '保存' }).click()
   const sent = new URLSearchParams((await edited).postData() ?? '')
-  expect(Object.fromEntries(sent)).toEqual({ id: String(chosen), name: '王小二', phone: '13912345678', province: '上海市', address: street })
+  expect(Object.fromEntries(sent)).toEqual({
+    id: String(chosen),
+    name: '王小二',
+    phone: '13912345678',
+    province: '上海市',
+    address: street,
+  })
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(page).toHaveURL(/address_list$/)
   await expect(rows.getByText(`上海市-${street}`)).toBeVisible()

@@ -5,7 +5,10 @@ const MASK = '补水保湿蚕丝面膜 10片装'
 
 const goodsList = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('goodsList') ?? 'null'))
 
-test('goods page → add to cart (badge after the toast) → cart → quantity → checkout hands over the cart lines', async ({ page, request }) => {
+test('goods page → add to cart (badge after the toast) → cart → quantity → checkout hands over the cart lines', async ({
+  page,
+  request,
+}) => {
   test.slow()
   const user = await freshUser(request)
   const { id } = await goodsNamed(request, MASK)
@@ -47,7 +50,14 @@ test('goods page → add to cart (badge after the toast) → cart → quantity �
   await expect(page).toHaveURL(/#\/pages\/shop\/shop_affirm$/)
   const server = await (await request.post(`/api/mall/shoppingCart?token=${user.token}`)).json()
   expect(await goodsList(page)).toEqual([
-    { name: MASK, thumbnailimage: expect.stringMatching(/^\/uploads\//), price: '59.90', number: 2, goods_id: id, cart_id: server.data[0].id },
+    {
+      name: MASK,
+      thumbnailimage: expect.stringMatching(/^\/uploads\//),
+      price: '59.90',
+      number: 2,
+      goods_id: id,
+      cart_id: server.data[0].id,
+    },
   ])
   expect(server.data[0].number).toBe(2)
 })
@@ -135,7 +145,9 @@ test('the comment list pages by the 9-or-more rule from the goods page section',
   expect(count).toBeGreaterThan(20)
   expect(count).toBeLessThan(29)
   await open(page, `/pages/shop/goods_details?id=${id}`)
-  await layer(page, '/pages/shop/goods_details').getByRole('button', { name: `商品评论 (${count}条评论)` }).click()
+  await layer(page, '/pages/shop/goods_details')
+    .getByRole('button', { name: `商品评论 (${count}条评论)` })
+    .click()
   await expect(page).toHaveURL(new RegExp(`comment_list\\?id=${id}$`))
   const list = layer(page, '/pages/shop/comment_list')
   const items = list.locator('.x-comment')

@@ -21,7 +21,12 @@ export const layer = (page: Page, route: string) => page.locator(`section.page-l
 export const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).last()
 
 /** Posts `form` to `path` (with `token` when given), expects success and gives the reply's data. */
-export async function api<T = any>(request: APIRequestContext, path: string, form: Record<string, string | number> = {}, token?: string): Promise<T> {
+export async function api<T = any>(
+  request: APIRequestContext,
+  path: string,
+  form: Record<string, string | number> = {},
+  token?: string,
+): Promise<T> {
   const url = token ? `${path}?token=${encodeURIComponent(token)}` : path
   const body = await (await request.post(url, { form })).json()
   expect(body.code, `${path}: ${body.msg}`).toBe(1)
@@ -30,7 +35,9 @@ export async function api<T = any>(request: APIRequestContext, path: string, for
 
 /** A goods of the catalogue, found by its exact name. */
 export async function goodsNamed(request: APIRequestContext, name: string): Promise<{ id: number; price: string; thumbnailimage: string }> {
-  const found = await api<Array<{ id: number; name: string; price: string; thumbnailimage: string }>>(request, '/api/mall/goods', { keyword: name })
+  const found = await api<Array<{ id: number; name: string; price: string; thumbnailimage: string }>>(request, '/api/mall/goods', {
+    keyword: name,
+  })
   const goods = found.find((g) => g.name === name)
   expect(goods, name).toBeDefined()
   return goods!

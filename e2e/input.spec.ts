@@ -113,7 +113,7 @@ test('the texted code fields let the phone offer the code', async ({ page }) => 
   }
 })
 
-test('the feedback form starts with the logged-in user\'s phone', async ({ page, request }) => {
+test("the feedback form starts with the logged-in user's phone", async ({ page, request }) => {
   await seed(page, await login(request, '13800000000'))
   await page.goto('/#/pages/public/feedback?type=1')
   await expect(layer(page, '/pages/public/feedback').getByPlaceholder('请填写您的手机号')).toHaveValue('13800000000')

@@ -6,7 +6,8 @@ import { freshUser, lastCode, layer, open, toast } from './helpers'
 /** Runs `fn` with the app's toolkit, as a page would call it. */
 function withToolkit<T>(page: Page, fn: string): Promise<T> {
   return page.evaluate((body) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $tk: unknown } } } }).__vue_app__
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $tk: unknown } } } })
+      .__vue_app__
     return new Function('tk', body)(app.config.globalProperties.$tk) as T
   }, fn)
 }
@@ -68,7 +69,9 @@ test('4: a sort picker left open on the covered goods list does not swallow back
   await open(page, '/pages/shop/goods_list')
   await page.getByRole('button', { name: '默认排序' }).click()
   await expect(page.getByRole('listbox')).toBeVisible()
-  await layer(page, '/pages/shop/goods_list').getByRole('link', { name: /请输入要搜索的内容/ }).click()
+  await layer(page, '/pages/shop/goods_list')
+    .getByRole('link', { name: /请输入要搜索的内容/ })
+    .click()
   await expect(page).toHaveURL(/#\/pages\/public\/shop_search$/)
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/shop\/goods_list$/)
@@ -125,11 +128,14 @@ test('6: the picture preview is full-screen, and its close icon and back close i
 test('7: an error toast replaced by another still runs its callback, once', async ({ page }) => {
   await open(page, '/pages/shop/index')
   await expect(page.getByRole('heading', { name: '首页', exact: true })).toBeVisible()
-  await withToolkit(page, `
+  await withToolkit(
+    page,
+    `
     window.__calls = 0
     tk.util.error('第一条', () => window.__calls++)
     tk.util.msg('第二条')
-  `)
+  `,
+  )
   const calls = () => page.evaluate(() => (window as unknown as { __calls: number }).__calls)
   // The callback runs as the second toast replaces the first, which is drawn by then.
   await expect.poll(calls).toBe(1)
@@ -144,7 +150,10 @@ test('8: a 401 answering an older token does not end the current session', async
   await expect(page.getByText(String(user.nickname))).toBeVisible()
   const reply = page.waitForResponse('**/api/user/userInfo?token=stale-token')
   // Settled only once the reply check has dealt with the 401.
-  const settled = await withToolkit(page, `return tk.http.post('/api/user/userInfo?token=stale-token').then(() => 'passed', () => 'failed')`)
+  const settled = await withToolkit(
+    page,
+    `return tk.http.post('/api/user/userInfo?token=stale-token').then(() => 'passed', () => 'failed')`,
+  )
   expect(settled).toBe('failed')
   expect((await (await reply).json()).code).toBe(401)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.token)).toBe(user.token)

@@ -1,5 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { layer as anyLayer, api, freshUser, goodsNamed, login, noSeriousViolations, open, PNG, refusals, toast, type UserRecord } from './helpers'
+import {
+  layer as anyLayer,
+  api,
+  freshUser,
+  goodsNamed,
+  login,
+  noSeriousViolations,
+  open,
+  PNG,
+  refusals,
+  toast,
+  type UserRecord,
+} from './helpers'
 
 const TEA = '明前龙井绿茶 250g 罐装'
 
@@ -7,12 +19,19 @@ const TEA = '明前龙井绿茶 250g 罐装'
 const layer = (page: Page, route: string) => anyLayer(page, route).last()
 const tab = (page: Page, name: string) => layer(page, '/pages/shop/order').getByRole('tab', { name, exact: true })
 const card = (page: Page, orderSn: string) =>
-  layer(page, '/pages/shop/order').locator('article').filter({ hasText: `订单号：${orderSn}` })
+  layer(page, '/pages/shop/order')
+    .locator('article')
+    .filter({ hasText: `订单号：${orderSn}` })
 
 /** A new member with an address and no orders, so that tests running side by side share nothing. */
 async function freshBuyer(request: APIRequestContext): Promise<UserRecord> {
   const user = await freshUser(request)
-  await api(request, '/api/mall/addAddress', { name: '测试买家', phone: user.phone, province: '浙江省', address: '杭州市西湖区文三路 90 号' }, user.token)
+  await api(
+    request,
+    '/api/mall/addAddress',
+    { name: '测试买家', phone: user.phone, province: '浙江省', address: '杭州市西湖区文三路 90 号' },
+    user.token,
+  )
   return user
 }
 
@@ -35,7 +54,10 @@ async function confirmDialog(page: Page, question: string): Promise<void> {
   await dialog.getByRole('button', { name: '确定' }).click()
 }
 
-test('the life of an order: paid again from the details → shipped → received → evaluated with a picture → finished → deleted', async ({ page, request }) => {
+test('the life of an order: paid again from the details → shipped → received → evaluated with a picture → finished → deleted', async ({
+  page,
+  request,
+}) => {
   test.slow()
   const buyer = await freshBuyer(request)
   const { orderSn, goodsId } = await placeOrder(request, buyer, { pay: false })
@@ -43,7 +65,9 @@ test('the life of an order: paid again from the details → shipped → received
 
   await open(page, '/pages/shop/order', buyer)
   await expect(tab(page, '待支付')).toHaveAttribute('aria-selected', 'true')
-  await card(page, orderSn).getByRole('button', { name: `订单号：${orderSn}` }).click()
+  await card(page, orderSn)
+    .getByRole('button', { name: `订单号：${orderSn}` })
+    .click()
   await layer(page, '/pages/shop/order_details').getByRole('button', { name: '立即付款' }).click()
   await expect(page).toHaveURL(/#\/pages\/public\/pay$/)
   await layer(page, '/pages/public/pay').getByRole('button', { name: '立即支付' }).click()
@@ -80,7 +104,13 @@ test('the life of an order: paid again from the details → shipped → received
   const posted = page.waitForRequest('**/api/mall/mallOrderEvaluation?token=*')
   await evaluate.getByRole('button', { name: '评价', exact: true }).click()
   const form = new URLSearchParams((await posted).postData() ?? '')
-  expect(Object.fromEntries(form)).toMatchObject({ order_sn: orderSn, goods_id: String(goodsId), score: '4', c: '[]', content: '茶香清新，回甘明显' })
+  expect(Object.fromEntries(form)).toMatchObject({
+    order_sn: orderSn,
+    goods_id: String(goodsId),
+    score: '4',
+    c: '[]',
+    content: '茶香清新，回甘明显',
+  })
   expect(form.get('picture')).toMatch(/^\/uploads\/pictures\/[0-9a-f]{32}\.png$/)
   await expect(toast(page, '评价成功')).toBeVisible()
 
@@ -91,7 +121,9 @@ test('the life of an order: paid again from the details → shipped → received
   expect(comments[0]).toMatchObject({ content: '茶香清新，回甘明显', score: 4, picture: form.get('picture') })
 
   await tab(page, '已完成').click()
-  await card(page, orderSn).getByRole('button', { name: `订单号：${orderSn}` }).click()
+  await card(page, orderSn)
+    .getByRole('button', { name: `订单号：${orderSn}` })
+    .click()
   const details = layer(page, '/pages/shop/order_details')
   await expect(details.getByRole('heading', { name: '已完成' })).toBeVisible()
   await expect(details.getByText('支付宝')).toBeVisible()
@@ -113,7 +145,9 @@ test('the logistics popup of a shipped line, and back closes it before the page'
   const { orderSn } = await placeOrder(request, buyer, { pay: true })
   const refused = await refusals(page)
   await open(page, '/pages/shop/order?status=1', buyer)
-  await card(page, orderSn).getByRole('button', { name: `订单号：${orderSn}` }).click()
+  await card(page, orderSn)
+    .getByRole('button', { name: `订单号：${orderSn}` })
+    .click()
   const details = layer(page, '/pages/shop/order_details')
   await expect(details.getByRole('heading', { name: '待发货' })).toBeVisible()
   // Not shipped yet: no logistics to show.
@@ -122,7 +156,9 @@ test('the logistics popup of a shipped line, and back closes it before the page'
   const { logistics_type: carrier, logistics_number: waybill } = await api(request, '/dev/ship', { order_sn: orderSn })
   // The details page shows the order as first fetched; opening it again shows the shipped line.
   await page.goBack()
-  await card(page, orderSn).getByRole('button', { name: `订单号：${orderSn}` }).click()
+  await card(page, orderSn)
+    .getByRole('button', { name: `订单号：${orderSn}` })
+    .click()
   await details.getByRole('button', { name: '查看物流' }).click()
   const popup = details.getByRole('dialog')
   await expect(popup).toContainText(`快递公司： ${carrier}`)
@@ -158,7 +194,9 @@ test('a shipment without steps shows the empty state; an unshipped sibling line 
   // The seeded order of which one line left the warehouse.
   const partly = orders.find((o) => o.goods_info.some((l) => l.is_send) && o.goods_info.some((l) => !l.is_send))!
   await open(page, '/pages/shop/order?status=1', userinfo)
-  await card(page, partly.order_sn).getByRole('button', { name: `订单号：${partly.order_sn}` }).click()
+  await card(page, partly.order_sn)
+    .getByRole('button', { name: `订单号：${partly.order_sn}` })
+    .click()
   const details = layer(page, '/pages/shop/order_details')
   await expect(details.getByRole('button', { name: '查看物流' })).toHaveCount(1)
   await page.goBack()
@@ -170,7 +208,9 @@ test('a shipment without steps shows the empty state; an unshipped sibling line 
     if (!record.logistics_info.Traces.length) stepless.push(order)
   }
   await tab(page, '待收货').click()
-  await card(page, stepless[0]!.order_sn).getByRole('button', { name: `订单号：${stepless[0]!.order_sn}` }).click()
+  await card(page, stepless[0]!.order_sn)
+    .getByRole('button', { name: `订单号：${stepless[0]!.order_sn}` })
+    .click()
   await details.getByRole('button', { name: '查看物流' }).click()
   await expect(details.getByRole('dialog').getByRole('img', { name: '暂无数据' })).toBeVisible()
 })
@@ -213,11 +253,11 @@ test('a list that failed to load offers a full-size "重新加载" that brings t
   // As tall as a small button is (65rpx), with room beside its text: not squeezed to its line.
   const box = (await retry.boundingBox())!
   expect(box.height).toBeGreaterThanOrEqual(32)
-  const text = (await retry.evaluate((el) => {
+  const text = await retry.evaluate((el) => {
     const range = document.createRange()
     range.selectNodeContents(el)
     return range.getBoundingClientRect().width
-  }))
+  })
   expect(box.width - text).toBeGreaterThanOrEqual(40)
 
   await page.unroute('**/api/mall/mallOrder?*')
@@ -225,12 +265,17 @@ test('a list that failed to load offers a full-size "重新加载" that brings t
   await expect(card(page, orderSn)).toBeVisible()
 })
 
-test('the title over the details page’s red band stays readable in the high-contrast scheme, also once scrolled', async ({ page, request }) => {
+test('the title over the details page’s red band stays readable in the high-contrast scheme, also once scrolled', async ({
+  page,
+  request,
+}) => {
   const buyer = await freshBuyer(request)
   const { orderSn } = await placeOrder(request, buyer, { pay: false })
   await page.emulateMedia({ contrast: 'more' })
   await open(page, '/pages/shop/order?status=0', buyer)
-  await card(page, orderSn).getByRole('button', { name: `订单号：${orderSn}` }).click()
+  await card(page, orderSn)
+    .getByRole('button', { name: `订单号：${orderSn}` })
+    .click()
   const details = layer(page, '/pages/shop/order_details')
   await expect(details.getByRole('heading', { name: '待支付' })).toBeVisible()
 
@@ -241,7 +286,10 @@ test('the title over the details page’s red band stays readable in the high-co
         const probe = document.createElement('i')
         probe.style.color = css
         document.body.append(probe)
-        const parts = getComputedStyle(probe).color.match(/[\d.]+/g)!.slice(0, 3).map(Number)
+        const parts = getComputedStyle(probe)
+          .color.match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map(Number)
         probe.remove()
         return parts
       }

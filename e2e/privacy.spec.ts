@@ -83,7 +83,10 @@ test('two accounts on one phone: after A logs out, B sees and sends nothing A ch
   // A chooses the card on the withdrawal page.
   await open(page, '/pages/payment/payment', a.user)
   await page.getByRole('button', { name: '请填写银行卡信息' }).click()
-  await page.getByRole('button', { name: /中国建设银行.*7854/ }).first().click()
+  await page
+    .getByRole('button', { name: /中国建设银行.*7854/ })
+    .first()
+    .click()
   await expect(page.getByRole('button', { name: /中国建设银行\s*储蓄卡\s*7854/ })).toBeVisible()
 
   // A starts a purchase: buy now, the address, the order, up to the payment page.

@@ -219,10 +219,12 @@ test('the order centre switches tabs with `tpye` and reloads both tabs from the 
   // A tap without scrolling: a scroll to the bottom would ask for the next page by itself as well.
   await centre.getByRole('button', { name: '上拉显示更多' }).dispatchEvent('click')
   await expect.poll(() => sent.length).toBe(4)
-  expect(sent.slice(2).map((s) => [new URL(s.url).searchParams.get('type'), new URL(s.url).searchParams.get('page'), s.body.tpye])).toEqual([
-    [null, '2', '2'],
-    ['2', '2', '2'],
-  ])
+  expect(sent.slice(2).map((s) => [new URL(s.url).searchParams.get('type'), new URL(s.url).searchParams.get('page'), s.body.tpye])).toEqual(
+    [
+      [null, '2', '2'],
+      ['2', '2', '2'],
+    ],
+  )
 
   await centre.getByRole('tab', { name: '个人订单' }).click()
   await expect.poll(() => sent.length).toBe(6)
@@ -233,7 +235,10 @@ test('the order centre switches tabs with `tpye` and reloads both tabs from the 
   await expect(centre.getByText('订单状态').first()).toBeVisible()
 })
 
-test('a failed order centre offers "重新加载" without a footer that could not load more, and the retry brings the orders', async ({ page, request }) => {
+test('a failed order centre offers "重新加载" without a footer that could not load more, and the retry brings the orders', async ({
+  page,
+  request,
+}) => {
   let failing = true
   await page.route('**/api/user/order?**', (route) => (failing ? route.fulfill({ status: 500, body: 'down' }) : route.fallback()))
   await open(page, '/pages/distribution/order?numbers=26', await login(request, LEVEL_2))

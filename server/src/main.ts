@@ -62,8 +62,7 @@ async function main(): Promise<void> {
   }
   const url = settings.publicUrl ?? `http://${settings.host}:${settings.port}`
   // A password chosen through the environment is not echoed.
-  const password =
-    settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(the value of TOLVRA_DEMO_PASSWORD)'
+  const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(the value of TOLVRA_DEMO_PASSWORD)'
   const lines = [
     '',
     `Tolvra dev server: ${url}${settings.dev ? '  (dev mode)' : ''}`,

@@ -222,7 +222,10 @@ describe('password reset', () => {
 
   it.each([
     ['without a token', () => undefined],
-    ['with the token of another account', (app: FastifyInstance) => app.repos.tokens.issueToken(app.repos.users.findByUsername('13800000002')!.id)],
+    [
+      'with the token of another account',
+      (app: FastifyInstance) => app.repos.tokens.issueToken(app.repos.users.findByUsername('13800000002')!.id),
+    ],
   ])('%s ends every session of the account', async (_name, token) => {
     const app = build()
     const { a, b, code } = await twoSessions(app)

@@ -33,7 +33,11 @@ describe('address book', () => {
   })
 
   it.each([
-    { name: 'a one-character name, whatever else is wrong', fields: { name: '王', phone: '1', province: '', address: '' }, msg: '姓名不正确' },
+    {
+      name: 'a one-character name, whatever else is wrong',
+      fields: { name: '王', phone: '1', province: '', address: '' },
+      msg: '姓名不正确',
+    },
     { name: 'a name of blanks', fields: { name: '   ' }, msg: '姓名不正确' },
     { name: 'a three-digit phone', fields: { phone: '139' }, msg: '手机号不正确' },
     { name: 'no region', fields: { province: '' }, msg: '区域未选择' },
@@ -53,7 +57,10 @@ describe('address book', () => {
     const other = tokenFor(app, '13800000001')
     const [mine] = (await post(app, '/api/mall/address', {}, owner)).body.data
     expect((await post(app, '/api/mall/address', {}, other)).body.data).toEqual([])
-    expect((await post(app, '/api/mall/editAddress', { ...mine, name: '冒名者' }, other)).body).toMatchObject({ code: 0, msg: '地址不存在' })
+    expect((await post(app, '/api/mall/editAddress', { ...mine, name: '冒名者' }, other)).body).toMatchObject({
+      code: 0,
+      msg: '地址不存在',
+    })
     expect((await post(app, '/api/mall/delAddress', { id: mine.id }, other)).body).toMatchObject({ code: 0, msg: '地址不存在' })
     expect((await post(app, '/api/mall/address', {}, owner)).body.data).toEqual([mine])
   })

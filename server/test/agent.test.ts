@@ -228,7 +228,13 @@ describe('store visits', () => {
     app.services.agent.goodsOpened(stranger, goodsId)
     app.services.agent.goodsOpened(null, goodsId)
     // The same visitor the next day is a new visit.
-    app.repos.visits.record({ storeId: store.id, visitorKey: `u:${user.id}`, visitorId: user.id, target: 'share', at: Math.floor(Date.now() / 1000) + 86400 })
+    app.repos.visits.record({
+      storeId: store.id,
+      visitorKey: `u:${user.id}`,
+      visitorId: user.id,
+      target: 'share',
+      at: Math.floor(Date.now() / 1000) + 86400,
+    })
     expect(app.repos.visits.countOf(store.id)).toBe(before + 2)
     const [newest, next] = (await post(app, '/api/user/storeView', {}, tokenFor(app, '13800000001'))).body.data
     expect(newest).toMatchObject({ visitor: user.nickname, target: '分享页', key: `${user.nickname} · 分享页` })

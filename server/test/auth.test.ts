@@ -90,7 +90,7 @@ describe('optional user', () => {
     return app
   }
 
-  it.each<[string, ((app: FastifyInstance) => string | undefined), object]>([
+  it.each<[string, (app: FastifyInstance) => string | undefined, object]>([
     ['no token', () => undefined, { code: 1, data: { user: null } }],
     ['an empty token', () => '', { code: 1, data: { user: null } }],
     ['a valid token', (app) => tokenFor(app, '13800000002'), { code: 1, data: { user: '13800000002' } }],

@@ -47,8 +47,17 @@ async function allPages(app: FastifyInstance, form: Record<string, unknown>) {
 function fixtureGoods(app: FastifyInstance, names: string[]): number[] {
   const typeId = (app.db.prepare('SELECT id FROM categories WHERE pid IS NOT NULL LIMIT 1').get() as { id: number }).id
   const base: Omit<NewGoods, 'name'> = {
-    type_id: typeId, type: 1, price_cents: 100, crossed_price_cents: 200, sales: 0, rating: 40, stock: 1,
-    home_recommendation: 0, weigh: 0, thumbnailimage: '/uploads/x.svg', description: '',
+    type_id: typeId,
+    type: 1,
+    price_cents: 100,
+    crossed_price_cents: 200,
+    sales: 0,
+    rating: 40,
+    stock: 1,
+    home_recommendation: 0,
+    weigh: 0,
+    thumbnailimage: '/uploads/x.svg',
+    description: '',
   }
   return names.map((name) => app.repos.goods.create({ ...base, name }))
 }
@@ -83,7 +92,10 @@ describe('category tree', () => {
     )
     expect(body.code).toBe(1)
     expect(body.data.length).toBeGreaterThanOrEqual(6)
-    expect(body.data[0]).toMatchObject({ name: '美妆护肤', child: [{ name: '面部护肤' }, { name: '彩妆' }, { name: '面膜' }, { name: '香水' }] })
+    expect(body.data[0]).toMatchObject({
+      name: '美妆护肤',
+      child: [{ name: '面部护肤' }, { name: '彩妆' }, { name: '面膜' }, { name: '香水' }],
+    })
     for (const top of body.data) {
       expect(top.child.length).toBeGreaterThanOrEqual(3)
       expect(top.child.length).toBeLessThanOrEqual(5)
@@ -203,7 +215,10 @@ describe('keyword search', () => {
 
   it('answers every match at once without a page, within a cap, and by ten with one', async () => {
     const app = build()
-    fixtureGoods(app, Array.from({ length: 120 }, (_, i) => `测试商品 ${i + 1}`))
+    fixtureGoods(
+      app,
+      Array.from({ length: 120 }, (_, i) => `测试商品 ${i + 1}`),
+    )
     expect(await goods(app, { keyword: '测试商品' })).toHaveLength(100)
     expect(await goods(app, { keyword: '测试商品', page: 12 })).toHaveLength(10)
     expect(await goods(app, { keyword: '测试商品', page: 13 })).toEqual([])

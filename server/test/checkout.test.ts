@@ -11,14 +11,32 @@ function shop(app: FastifyInstance, province = '江苏省') {
   const { id: typeId } = app.db.prepare('SELECT id FROM categories WHERE pid IS NOT NULL LIMIT 1').get() as { id: number }
   const goods = (name: string, price_cents: number, stock: number) =>
     app.repos.goods.create({
-      type_id: typeId, type: 1, name, price_cents, crossed_price_cents: price_cents * 2, sales: 0, rating: 50, stock,
-      home_recommendation: 0, weigh: 0, thumbnailimage: `/uploads/seed/${name}.svg`, description: '<p>好</p>',
+      type_id: typeId,
+      type: 1,
+      name,
+      price_cents,
+      crossed_price_cents: price_cents * 2,
+      sales: 0,
+      rating: 50,
+      stock,
+      home_recommendation: 0,
+      weigh: 0,
+      thumbnailimage: `/uploads/seed/${name}.svg`,
+      description: '<p>好</p>',
     })
   const tea = goods('龙井茶', 1050, 5)
   const cup = goods('茶杯', 300, 10)
   // Lines as the app stores them: whole goods records with their extra fields, prices as the server sent them.
   const line = (id: number, price: string, number: number, extra: object = {}) => ({
-    id, goods_id: id, name: 'x', thumbnailimage: '/x.svg', price, number, content: '<p>描述 & 图片</p>', banner: [{ image: '/a.png' }], ...extra,
+    id,
+    goods_id: id,
+    name: 'x',
+    thumbnailimage: '/x.svg',
+    price,
+    number,
+    content: '<p>描述 & 图片</p>',
+    banner: [{ image: '/a.png' }],
+    ...extra,
   })
   const lines = [line(tea, '10.50', 2), line(cup, '3.00', 1)]
   return { app, user, token, addressId, tea, cup, line, lines }
@@ -49,7 +67,11 @@ describe('freight', () => {
     { name: 'unknown goods', lines: (s: Shop) => [s.line(99999, '1.00', 1)], msg: '商品不存在或已下架' },
     { name: 'a list that is not JSON', lines: () => '[{', msg: '商品信息有误，请返回重新选择' },
     { name: 'an empty list', lines: () => [], msg: '商品信息有误，请返回重新选择' },
-    { name: 'a line without goods id', lines: (s: Shop) => [{ ...s.line(s.tea, '10.50', 1), goods_id: undefined }], msg: '商品信息有误，请返回重新选择' },
+    {
+      name: 'a line without goods id',
+      lines: (s: Shop) => [{ ...s.line(s.tea, '10.50', 1), goods_id: undefined }],
+      msg: '商品信息有误，请返回重新选择',
+    },
     { name: 'a quantity of 0', lines: (s: Shop) => [s.line(s.tea, '10.50', 0)], msg: '商品信息有误，请返回重新选择' },
   ])('refuses $name', async ({ lines, msg }) => {
     const s = shop(build())
@@ -76,14 +98,32 @@ describe('order creation', () => {
     expect(body).toMatchObject({ code: 1, data: expect.stringMatching(/^\d{20}$/) })
     const order = s.app.repos.orders.findBySn(body.data)!
     expect(order).toMatchObject({
-      user_id: s.user.id, order_status: 0, pay_type: 0, goods_cents: 2400, freight_cents: 600, actual_cents: 3000,
+      user_id: s.user.id,
+      order_status: 0,
+      pay_type: 0,
+      goods_cents: 2400,
+      freight_cents: 600,
+      actual_cents: 3000,
     })
-    expect(JSON.parse(order.address_info)).toEqual({ name: '陈一禾', phone: '13800000001', province: '江苏省', address: '南京市鼓楼区中山路 1 号' })
+    expect(JSON.parse(order.address_info)).toEqual({
+      name: '陈一禾',
+      phone: '13800000001',
+      province: '江苏省',
+      address: '南京市鼓楼区中山路 1 号',
+    })
     // The number begins with the time it was placed in China time, whatever the server's own time zone.
     expect(order.order_sn.slice(0, 14)).toBe(chinaStamp(order.createtime))
     const lines = s.app.repos.orders.linesOf(order.id)
-    expect(lines.map((l) => [l.goods_id, l.goods_price_cents, l.goods_nums])).toEqual([[s.tea, 1050, 2], [s.cup, 300, 1]])
-    expect(JSON.parse(lines[0].goods_array)).toMatchObject({ goods_name: '龙井茶', goods_thumbnailimage: '/uploads/seed/龙井茶.svg', product_id: s.tea, price: '10.50' })
+    expect(lines.map((l) => [l.goods_id, l.goods_price_cents, l.goods_nums])).toEqual([
+      [s.tea, 1050, 2],
+      [s.cup, 300, 1],
+    ])
+    expect(JSON.parse(lines[0].goods_array)).toMatchObject({
+      goods_name: '龙井茶',
+      goods_thumbnailimage: '/uploads/seed/龙井茶.svg',
+      product_id: s.tea,
+      price: '10.50',
+    })
     expect([stockOf(s, s.tea), stockOf(s, s.cup)]).toEqual([3, 9])
 
     const again = await checkout(s, 'createOrder')
@@ -96,9 +136,21 @@ describe('order creation', () => {
   })
 
   it.each([
-    { name: 'a posted price that differs from the database', lines: (s: Shop) => [s.line(s.tea, '9.90', 1)], msg: '商品价格已变动，请返回重新下单' },
-    { name: 'a line without a price', lines: (s: Shop) => [{ ...s.line(s.tea, '', 1), price: undefined }], msg: '商品价格已变动，请返回重新下单' },
-    { name: 'more than the stock, over two lines of one goods', lines: (s: Shop) => [s.line(s.tea, '10.50', 3), s.line(s.cup, '3.00', 1), s.line(s.tea, '10.50', 3)], msg: '龙井茶库存不足' },
+    {
+      name: 'a posted price that differs from the database',
+      lines: (s: Shop) => [s.line(s.tea, '9.90', 1)],
+      msg: '商品价格已变动，请返回重新下单',
+    },
+    {
+      name: 'a line without a price',
+      lines: (s: Shop) => [{ ...s.line(s.tea, '', 1), price: undefined }],
+      msg: '商品价格已变动，请返回重新下单',
+    },
+    {
+      name: 'more than the stock, over two lines of one goods',
+      lines: (s: Shop) => [s.line(s.tea, '10.50', 3), s.line(s.cup, '3.00', 1), s.line(s.tea, '10.50', 3)],
+      msg: '龙井茶库存不足',
+    },
   ])('refuses $name and leaves no order and the stock as it was', async ({ lines, msg }) => {
     const s = shop(build())
     const before = orderCount(s.app)
@@ -123,7 +175,10 @@ describe('order creation', () => {
     expect(cartIds(s.user.id)).toEqual([s.cup, s.tea])
 
     // Cart lines carry the cart line's id as `id`; the goods is `goods_id`. Another user's line stays put.
-    const lines = [s.line(s.tea, '10.50', 1, { id: teaLine.id, cart_id: teaLine.id }), s.line(s.cup, '3.00', 1, { cart_id: String(othersLine.id) })]
+    const lines = [
+      s.line(s.tea, '10.50', 1, { id: teaLine.id, cart_id: teaLine.id }),
+      s.line(s.cup, '3.00', 1, { cart_id: String(othersLine.id) }),
+    ]
     expect((await checkout(s, 'createOrder', lines)).body.code).toBe(1)
     expect(cartIds(s.user.id)).toEqual([s.cup])
     expect(s.app.repos.cart.linesOf(s.user.id)[0].id).toBe(cupLine.id)

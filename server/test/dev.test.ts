@@ -36,7 +36,9 @@ describe('POST /dev/credit', () => {
     expect((await post(app, '/dev/credit', { mobile: '13700000000', money: '1' })).body).toMatchObject({ code: 0 })
     expect((await post(app, '/dev/credit', { mobile: '13800000000', money: '0' })).body).toMatchObject({ code: 0 })
     expect((await post(app, '/dev/credit', { mobile: '13800000000', money: '1.005' })).body).toMatchObject({ code: 0, msg: '金额不正确' })
-    expect((await post(build({ dev: false, smsSender: async () => {} }), '/dev/credit', { mobile: '13800000000', money: '1' })).status).toBe(404)
+    expect(
+      (await post(build({ dev: false, smsSender: async () => {} }), '/dev/credit', { mobile: '13800000000', money: '1' })).status,
+    ).toBe(404)
   })
 })
 

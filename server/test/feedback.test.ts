@@ -17,7 +17,12 @@ describe('feedback', () => {
 
   it('takes empty reasons and text', async () => {
     const app = build()
-    const { body } = await post(app, '/api/common/feedBack', { feedbook: '', message: '', phone: '13912345678', type: '1' }, tokenFor(app, USER))
+    const { body } = await post(
+      app,
+      '/api/common/feedBack',
+      { feedbook: '', message: '', phone: '13912345678', type: '1' },
+      tokenFor(app, USER),
+    )
     expect(body.code).toBe(1)
     expect(app.repos.feedback.listByUser(app.repos.users.findByUsername(USER)!.id)).toMatchObject([{ type: 1, feedbook: '', message: '' }])
   })
@@ -26,7 +31,11 @@ describe('feedback', () => {
     { name: 'a phone that is no mobile', form: { phone: '12345', type: '0' }, msg: '参数错误：phone 格式不正确' },
     { name: 'a missing phone', form: { type: '0' }, msg: '参数错误：缺少 phone' },
     { name: 'type 2', form: { phone: '13912345678', type: '2' }, msg: '参数错误：type 取值不正确' },
-    { name: 'an overlong text', form: { phone: '13912345678', type: '0', message: '长'.repeat(1001) }, msg: '参数错误：message 长度不能超过 1000 个字符' },
+    {
+      name: 'an overlong text',
+      form: { phone: '13912345678', type: '0', message: '长'.repeat(1001) },
+      msg: '参数错误：message 长度不能超过 1000 个字符',
+    },
   ])('refuses $name and stores nothing', async ({ form, msg }) => {
     const app = build()
     const { body } = await post(app, '/api/common/feedBack', form, tokenFor(app, USER))

@@ -10,12 +10,7 @@ function goodsId(app: FastifyInstance, name: string): number {
 }
 
 async function cartOf(app: FastifyInstance, token: string) {
-  const { body } = await post<{ id: number; goods_id: number; number: number; price: string }[]>(
-    app,
-    '/api/mall/shoppingCart',
-    {},
-    token,
-  )
+  const { body } = await post<{ id: number; goods_id: number; number: number; price: string }[]>(app, '/api/mall/shoppingCart', {}, token)
   expect(body.code).toBe(1)
   return body.data
 }
@@ -120,11 +115,20 @@ describe('favourites', () => {
     const { body } = await post(app, '/api/user/collectList', {}, tokenFor(app, MEMBER))
     expect(body.code).toBe(1)
     expect(body.data.map((g: { name: string }) => g.name)).toEqual([
-      '玻尿酸水润保湿面霜 50g', '空气炸锅 5L 大容量', '每日坚果混合装 750g 30袋', '轻便透气跑步鞋', '毛绒泰迪熊 60cm',
+      '玻尿酸水润保湿面霜 50g',
+      '空气炸锅 5L 大容量',
+      '每日坚果混合装 750g 30袋',
+      '轻便透气跑步鞋',
+      '毛绒泰迪熊 60cm',
     ])
     expect(body.data[0]).toEqual({
-      id: expect.any(Number), name: '玻尿酸水润保湿面霜 50g', price: '129.00', crossed_price: '199.00',
-      thumbnailimage: '/uploads/seed/goods-1.svg', sales: 3214, rating: 4.8,
+      id: expect.any(Number),
+      name: '玻尿酸水润保湿面霜 50g',
+      price: '129.00',
+      crossed_price: '199.00',
+      thumbnailimage: '/uploads/seed/goods-1.svg',
+      sales: 3214,
+      rating: 4.8,
     })
     const other = await post(app, '/api/user/collectList', {}, tokenFor(app, STORE))
     expect(other.body.data.map((g: { name: string }) => g.name)).not.toContain('玻尿酸水润保湿面霜 50g')
@@ -142,8 +146,15 @@ describe('cart', () => {
     expect(added.body).toMatchObject({ code: 1, msg: '已加入购物车' })
     await post(app, '/api/mall/addShoppingCart', { id, number: 2 }, token)
     expect(await cartOf(app, token)).toEqual([
-      { id: expect.any(Number), goods_id: id, name: '补水保湿蚕丝面膜 10片装', thumbnailimage: record.thumbnailimage,
-        price: '59.90', number: 3, stock: record.stock },
+      {
+        id: expect.any(Number),
+        goods_id: id,
+        name: '补水保湿蚕丝面膜 10片装',
+        thumbnailimage: record.thumbnailimage,
+        price: '59.90',
+        number: 3,
+        stock: record.stock,
+      },
     ])
   })
 

@@ -10,9 +10,7 @@ describe('ledger', () => {
     const before = ledger.balance(user.id, 'money')
     ledger.post({ userId: user.id, account: 'money', amountCents: -before, reason: 'test', refKind: 'test', refId: 1 })
     expect(ledger.balance(user.id, 'money')).toBe(0)
-    expect(() => ledger.post({ userId: user.id, account: 'money', amountCents: -1, reason: 'test' })).toThrow(
-      INSUFFICIENT_BALANCE_MSG,
-    )
+    expect(() => ledger.post({ userId: user.id, account: 'money', amountCents: -1, reason: 'test' })).toThrow(INSUFFICIENT_BALANCE_MSG)
     expect(ledger.balance(user.id, 'money')).toBe(0)
     // The two accounts are separate: the platform balance is untouched.
     expect(ledger.balance(user.id, 'platform_money')).toBeGreaterThan(0)

@@ -25,7 +25,13 @@ function orderOf(app: FastifyInstance, username: string, status: MallOrderRow['o
     createtime: Math.floor(Date.now() / 1000) + sn,
     lines: goodsIds.map((goods_id) => ({
       goods_id,
-      goods_array: { goods_name: `商品${goods_id}`, goods_thumbnailimage: '/x.svg', product_id: 0, price: '20.00', purchase_price: '12.00' },
+      goods_array: {
+        goods_name: `商品${goods_id}`,
+        goods_thumbnailimage: '/x.svg',
+        product_id: 0,
+        price: '20.00',
+        purchase_price: '12.00',
+      },
       goods_price_cents: 2000,
       purchase_price_cents: 1200,
       goods_nums: 1,
@@ -61,7 +67,7 @@ async function upload(app: FastifyInstance, token: string, data: Buffer, filenam
 }
 
 describe('order list', () => {
-  it('pages the buyer\'s own orders newest first, by status or all of them', async () => {
+  it("pages the buyer's own orders newest first, by status or all of them", async () => {
     const app = build()
     const token = tokenFor(app, BUYER)
     const made = Array.from({ length: 12 }, () => orderOf(app, BUYER, 1).order.order_sn)
@@ -110,7 +116,7 @@ describe('order list', () => {
     })
   })
 
-  it('keeps another user\'s and deleted orders invisible and untouched', async () => {
+  it("keeps another user's and deleted orders invisible and untouched", async () => {
     const app = build()
     const token = tokenFor(app, BUYER)
     const foreign = orderOf(app, OTHER, 0).order.order_sn
@@ -191,10 +197,21 @@ describe('evaluation', () => {
     const app = build()
     const token = tokenFor(app, BUYER)
     const { order, lines } = orderOf(app, BUYER, 3, [1, 2])
-    const first = await post(app, '/api/mall/mallOrderEvaluation', { order_sn: order.order_sn, goods_id: 1, score: 4, c: '[]', content: ' 好 ' }, token)
+    const first = await post(
+      app,
+      '/api/mall/mallOrderEvaluation',
+      { order_sn: order.order_sn, goods_id: 1, score: 4, c: '[]', content: ' 好 ' },
+      token,
+    )
     expect(first.body).toMatchObject({ code: 1, msg: '评价成功' })
     expect(statusOf(app, order.order_sn).order_status).toBe(3)
-    expect(commentOf(app, lines[0]!.id)).toMatchObject({ score: 4, content: '好', picture: '', goods_id: 1, user_id: app.repos.users.findByUsername(BUYER)!.id })
+    expect(commentOf(app, lines[0]!.id)).toMatchObject({
+      score: 4,
+      content: '好',
+      picture: '',
+      goods_id: 1,
+      user_id: app.repos.users.findByUsername(BUYER)!.id,
+    })
 
     const again = await post(app, '/api/mall/mallOrderEvaluation', { order_sn: order.order_sn, goods_id: 1, score: 5 }, token)
     expect(again.body).toMatchObject({ code: 0, msg: '该商品已评价过了' })
@@ -217,7 +234,12 @@ describe('evaluation', () => {
   ])('refuses %s', async (_name, status, form, msg) => {
     const app = build()
     const { order, lines } = orderOf(app, BUYER, status)
-    const { body } = await post(app, '/api/mall/mallOrderEvaluation', { order_sn: order.order_sn, goods_id: 1, score: 5, ...form }, tokenFor(app, BUYER))
+    const { body } = await post(
+      app,
+      '/api/mall/mallOrderEvaluation',
+      { order_sn: order.order_sn, goods_id: 1, score: 5, ...form },
+      tokenFor(app, BUYER),
+    )
     expect(body).toMatchObject({ code: 0, msg })
     expect(commentOf(app, lines[0]!.id)).toBeNull()
     expect(statusOf(app, order.order_sn).order_status).toBe(status)
@@ -228,7 +250,12 @@ describe('evaluation', () => {
     const token = tokenFor(app, BUYER)
     const paths = [(await upload(app, token, PNG)).data, (await upload(app, token, PNG)).data]
     const { order, lines } = orderOf(app, BUYER, 3)
-    const { body } = await post(app, '/api/mall/mallOrderEvaluation', { order_sn: order.order_sn, goods_id: 1, score: 5, picture: paths.join(',') }, token)
+    const { body } = await post(
+      app,
+      '/api/mall/mallOrderEvaluation',
+      { order_sn: order.order_sn, goods_id: 1, score: 5, picture: paths.join(',') },
+      token,
+    )
     expect(body.code).toBe(1)
     expect(commentOf(app, lines[0]!.id)!.picture).toBe(paths.join(','))
   })
@@ -265,7 +292,10 @@ describe('logistics and dev shipping', () => {
     expect(refused.body).toMatchObject({ code: 0, msg: '该商品还未发货' })
 
     const one = await post(app, '/dev/ship', { order_sn: order.order_sn, id: lines[0]!.id })
-    expect(one.body).toMatchObject({ code: 1, data: { logistics_type: expect.any(String), logistics_number: expect.stringMatching(/^TV\d+$/) } })
+    expect(one.body).toMatchObject({
+      code: 1,
+      data: { logistics_type: expect.any(String), logistics_number: expect.stringMatching(/^TV\d+$/) },
+    })
     expect(statusOf(app, order.order_sn).order_status).toBe(1)
     app.repos.logistics.addTrace(lines[0]!.id, '【杭州市】快件已签收', 1_900_000_000)
 

@@ -7,10 +7,13 @@ const LISTS: Array<[string, (app: ReturnType<typeof build>, page: string) => [st
   ['goodsEvaluation', (_app, page) => ['/api/mall/goodsEvaluation', { id: 1, page }]],
   ['goods', (_app, page) => ['/api/mall/goods', { page }]],
   ['user/order', (_app, page) => [`/api/user/order?type=2&page=${page}`, { page }]],
-  ['subordinateOrder', (app, page) => {
-    const member = app.repos.users.findByUsername('13800002001')!
-    return [`/api/user/subordinateOrder?id=${member.id}&page=${page}`, { page }]
-  }],
+  [
+    'subordinateOrder',
+    (app, page) => {
+      const member = app.repos.users.findByUsername('13800002001')!
+      return [`/api/user/subordinateOrder?id=${member.id}&page=${page}`, { page }]
+    },
+  ],
   ['storeView', (_app, page) => ['/api/user/storeView', { page }]],
   ['withdrawRecord', (_app, page) => ['/api/user/withdrawRecord', { page }]],
 ]

@@ -13,7 +13,11 @@ const SECRET = 'test-payment-secret-0123456789abcdef'
 async function unpaidOrder(app: FastifyInstance) {
   const member = app.repos.users.findByUsername('13800000000')!
   const token = tokenFor(app, '13800000000')
-  const goods = app.db.prepare('SELECT id, price_cents, sales FROM goods ORDER BY id LIMIT 1').get() as { id: number; price_cents: number; sales: number }
+  const goods = app.db.prepare('SELECT id, price_cents, sales FROM goods ORDER BY id LIMIT 1').get() as {
+    id: number
+    price_cents: number
+    sales: number
+  }
   const price = (goods.price_cents / 100).toFixed(2)
   const goods_list = JSON.stringify([{ goods_id: goods.id, price, number: 2, name: 'x', thumbnailimage: '/x' }])
   const address_id = app.repos.addresses.listOf(member.id)[0].id
@@ -22,17 +26,19 @@ async function unpaidOrder(app: FastifyInstance) {
   return { orderSn: body.data as string, token, goods }
 }
 
-const pay = (app: FastifyInstance, orderSn: string, token: string) =>
-  post(app, '/api/mall/pay', { pay_type: 1, order_sn: orderSn }, token)
+const pay = (app: FastifyInstance, orderSn: string, token: string) => post(app, '/api/mall/pay', { pay_type: 1, order_sn: orderSn }, token)
 
 const confirm = (app: FastifyInstance, orderInfo: string) => post(app, '/sandbox/alipay/confirm', { order_info: orderInfo })
 
 /** The nonces of the order strings for `ref` that are marked used. */
 const usedNonces = (app: FastifyInstance, ref: string) =>
-  (app.db.prepare('SELECT nonce FROM payment_requests WHERE ref = ? AND confirmed_at > 0').all(ref) as { nonce: string }[]).map((r) => r.nonce)
+  (app.db.prepare('SELECT nonce FROM payment_requests WHERE ref = ? AND confirmed_at > 0').all(ref) as { nonce: string }[]).map(
+    (r) => r.nonce,
+  )
 const nonceOf = (orderInfo: string) => new URLSearchParams(orderInfo).get('nonce')
 
-const salesOf = (app: FastifyInstance, id: number) => (app.db.prepare('SELECT sales FROM goods WHERE id = ?').get(id) as { sales: number }).sales
+const salesOf = (app: FastifyInstance, id: number) =>
+  (app.db.prepare('SELECT sales FROM goods WHERE id = ?').get(id) as { sales: number }).sales
 
 describe('paying a mall order in the sandbox', () => {
   it('pays the order once: 待发货, Alipay, a pay time, and the goods counted as sold', async () => {
@@ -80,7 +86,9 @@ describe('paying a mall order in the sandbox', () => {
   type Forge = (orderInfo: string) => string
   const resign: Forge = (orderInfo) => {
     const params = new URLSearchParams(orderInfo)
-    const content = new URLSearchParams(['kind', 'ref', 'total_amount', 'pay_type', 'nonce', 'timestamp'].map((k): [string, string] => [k, params.get(k)!]))
+    const content = new URLSearchParams(
+      ['kind', 'ref', 'total_amount', 'pay_type', 'nonce', 'timestamp'].map((k): [string, string] => [k, params.get(k)!]),
+    )
     params.set('sign', createHmac('sha256', 'a-guessed-secret-of-some-length').update(content.toString()).digest('hex'))
     return params.toString()
   }

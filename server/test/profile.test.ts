@@ -97,7 +97,12 @@ describe('profile: avatar upload', () => {
 
   it.each([
     { name: 'a text file named .png', file: Buffer.from('<?php echo 1; ?>'), opts: {}, msg: '只能上传 PNG、JPEG、WebP 或 GIF 图片' },
-    { name: 'an SVG (can carry scripts)', file: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), opts: { type: 'image/svg+xml' }, msg: '只能上传 PNG、JPEG、WebP 或 GIF 图片' },
+    {
+      name: 'an SVG (can carry scripts)',
+      file: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      opts: { type: 'image/svg+xml' },
+      msg: '只能上传 PNG、JPEG、WebP 或 GIF 图片',
+    },
     { name: 'a picture under another field', file: PNG, opts: { field: 'avatar' }, msg: '请选择要上传的图片' },
   ])('refuses $name and keeps the old avatar', async ({ file, opts, msg }) => {
     const app = build()

@@ -15,8 +15,7 @@ beforeAll(() => {
 })
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
-const app = (corsOrigins: string[] = []) =>
-  build({ staticDir: join(root, 'dist'), uploadDir: join(root, 'uploads'), corsOrigins })
+const app = (corsOrigins: string[] = []) => build({ staticDir: join(root, 'dist'), uploadDir: join(root, 'uploads'), corsOrigins })
 
 describe('security headers', () => {
   it.each([

@@ -31,7 +31,11 @@ describe('the seeded history', () => {
       expect(order, where).toMatchObject({ pay_type: 1, store_credited: 1, actual_cents: order.goods_cents + order.freight_cents })
       expect(order.freight_cents, where).toBe(freightCents(order.goods_cents, province))
       expect(order.order_sn.startsWith(chinaStamp(order.createtime)), where).toBe(true)
-      if (order.order_status >= 2) expect(lines.every((line) => line.is_send === 1 && line.logistics_number !== ''), where).toBe(true)
+      if (order.order_status >= 2)
+        expect(
+          lines.every((line) => line.is_send === 1 && line.logistics_number !== ''),
+          where,
+        ).toBe(true)
       if (inviter && inviter.level > 0) expect(order, where).toMatchObject({ store_id: inviter.id, store_kind: 1 })
       else expect(order.store_kind, where).not.toBe(1)
 
@@ -61,7 +65,11 @@ describe('the seeded history', () => {
     expect(own.order).toHaveLength(4)
     expect(Number(own.income)).toBeGreaterThan(0)
 
-    const invitees = (await post(app, '/api/user/inviteRecord', {}, token)).body.data as Array<{ id: number; nickname: string; is_purchase: number }>
+    const invitees = (await post(app, '/api/user/inviteRecord', {}, token)).body.data as Array<{
+      id: number
+      nickname: string
+      is_purchase: number
+    }>
     const buyer = invitees.find((invitee) => invitee.nickname === '王小禾')!
     expect(invitees.filter((invitee) => invitee.is_purchase === 1)).toHaveLength(3)
     const downline = (await post(app, `/api/user/subordinateOrder?id=${buyer.id}`, {}, token)).body.data

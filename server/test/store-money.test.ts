@@ -13,8 +13,7 @@ const SAVER = '13800003002'
 
 const userOf = (app: FastifyInstance, username: string) => app.repos.users.findByUsername(username)!
 /** The store info record, as /api/user/storeInfo answers it. */
-const storeInfo = (app: FastifyInstance, username: string) =>
-  storeInfoRecord(app.services.storeFigures(userOf(app, username)))
+const storeInfo = (app: FastifyInstance, username: string) => storeInfoRecord(app.services.storeFigures(userOf(app, username)))
 const balance = (app: FastifyInstance, username: string, account: 'money' | 'platform_money' = 'money') =>
   app.repos.ledger.balance(userOf(app, username).id, account)
 
@@ -215,7 +214,11 @@ describe('store orders', () => {
     expect((await page('?page=2', { page: 2, tpye: 2 })).order).toHaveLength(9)
 
     const record = own.order[0]
-    expect(JSON.parse(record.address_info)).toMatchObject({ name: expect.any(String), phone: expect.any(String), address: expect.any(String) })
+    expect(JSON.parse(record.address_info)).toMatchObject({
+      name: expect.any(String),
+      phone: expect.any(String),
+      address: expect.any(String),
+    })
     const goods = JSON.parse(record.goods_array)
     expect(goods).toMatchObject({ goods_name: expect.any(String), goods_thumbnailimage: expect.any(String) })
     expect(goods.price).toMatch(/^\d+\.\d\d$/)
@@ -235,7 +238,10 @@ describe('store orders', () => {
     const booked = app.db.prepare<[number, string], { ref_id: number; cents: number }>(
       `SELECT ref_id, SUM(amount_cents) AS cents FROM ledger_entries WHERE user_id = ? AND account = ? AND ref_kind = 'order' GROUP BY ref_id`,
     )
-    for (const [kind, account] of [[1, 'money'], [2, 'platform_money']] as const) {
+    for (const [kind, account] of [
+      [1, 'money'],
+      [2, 'platform_money'],
+    ] as const) {
       const cards: Array<{ order_id: number; goods_array: string }> = []
       let reply
       for (let page = 1; page === 1 || reply.order.length === 10; page++) {
@@ -268,7 +274,12 @@ describe('store orders', () => {
   it('lists the orders the owner’s store served for its own downline member, with the commission, and refuses anyone else', async () => {
     const app = build()
     const token = tokenFor(app, L2)
-    const member = app.repos.users.create({ username: '13700000002', password_hash: 'x', nickname: '新会员', parent_id: userOf(app, L2).id })
+    const member = app.repos.users.create({
+      username: '13700000002',
+      password_hash: 'x',
+      nickname: '新会员',
+      parent_id: userOf(app, L2).id,
+    })
     paidOrder(app, member.username, { priceCents: 10000, nums: 2, payTime: 1000 })
     // Served by another store, which earned on it: not a commission of the inviter's, so not listed.
     paidOrder(app, member.username, { priceCents: 5000, store: L3, kind: 2, payTime: 2000 })

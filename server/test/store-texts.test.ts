@@ -14,7 +14,8 @@ const earns = (level: 1 | 2 | 3) => 100 - PURCHASE_RATE[level]
 /** Every rate a text states. */
 const percentages = (text: string) => [...text.matchAll(/(\d+(?:\.\d+)?)\s*%/g)].map((m) => Number(m[1]))
 /** The texts of an SVG picture, in drawing order. */
-const svgTexts = (file: string) => [...readFileSync(join(MEDIA_DIR, file), 'utf8').matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]!)
+const svgTexts = (file: string) =>
+  [...readFileSync(join(MEDIA_DIR, file), 'utf8').matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]!)
 
 describe('what the mall tells store owners about their rates', () => {
   it('the store rules banner of the mine tab gives each level what the ledger books: the price less the purchase price', () => {
@@ -36,7 +37,10 @@ describe('what the mall tells store owners about their rates', () => {
       ['grade_introduction', body.data.grade_introduction.content],
     ]) {
       expect(percentages(text).length, where).toBeGreaterThan(0)
-      expect(percentages(text).filter((rate) => !booked.has(rate)), where).toEqual([])
+      expect(
+        percentages(text).filter((rate) => !booked.has(rate)),
+        where,
+      ).toEqual([])
     }
     expect(body.data.dispatch_rules.content).toContain(`高级店铺：进货价为售价的 ${PURCHASE_RATE[3]}%，收益为售价的 ${earns(3)}%`)
   })

@@ -17,7 +17,12 @@ const MINUTE = 60
 async function unpaidOrder(app: FastifyInstance, nums = 2) {
   const user = app.repos.users.findByUsername(BUYER)!
   const token = tokenFor(app, BUYER)
-  const addressId = app.repos.addresses.add(user.id, { name: '陈一禾', phone: BUYER, province: '江苏省', address: '南京市鼓楼区中山路 1 号' })
+  const addressId = app.repos.addresses.add(user.id, {
+    name: '陈一禾',
+    phone: BUYER,
+    province: '江苏省',
+    address: '南京市鼓楼区中山路 1 号',
+  })
   const goods = app.db.prepare('SELECT id, price_cents, stock FROM goods WHERE stock > 10 ORDER BY id LIMIT 1').get() as {
     id: number
     price_cents: number
@@ -69,7 +74,10 @@ describe('unpaid mall orders', () => {
     const expired = { code: 0, msg: '订单超时未支付，已取消，请重新下单' }
     expect((await post(app, '/sandbox/alipay/confirm', { order_info: orderInfo })).body).toMatchObject(expired)
     expect((await post(app, '/api/mall/pay', { pay_type: 1, order_sn: orderSn }, token)).body).toMatchObject(expired)
-    expect((await post(app, '/api/mall/cancelOrder', { order_sn: orderSn }, token)).body).toMatchObject({ code: 0, msg: '订单超时未支付，已自动取消' })
+    expect((await post(app, '/api/mall/cancelOrder', { order_sn: orderSn }, token)).body).toMatchObject({
+      code: 0,
+      msg: '订单超时未支付，已自动取消',
+    })
     expect(app.repos.orders.findBySn(orderSn)).toMatchObject({ order_status: 5, pay_time: 0 })
     expect(stockOf(app, goods.id)).toBe(goods.stock)
   })

@@ -68,7 +68,7 @@ describe('card checks', () => {
 })
 
 describe('bank cards', () => {
-  it('adds, lists, edits and deletes the user\'s own cards, with the numbers whole', async () => {
+  it("adds, lists, edits and deletes the user's own cards, with the numbers whole", async () => {
     const app = build()
     const token = tokenFor(app, '13800000000')
     expect((await post(app, '/api/user/bankCard', {}, token)).body.data).toEqual([])
@@ -112,7 +112,7 @@ describe('bank cards', () => {
     expect((await post(app, '/api/user/bankCard', {}, token)).body.data).toHaveLength(1)
   })
 
-  it('keeps one card per number: a second add, or an edit onto another card\'s number, is refused', async () => {
+  it("keeps one card per number: a second add, or an edit onto another card's number, is refused", async () => {
     const app = build()
     const token = tokenFor(app, '13800000000')
     const first = await addCard(app, token)
@@ -135,7 +135,7 @@ describe('bank cards', () => {
     expect((await post(app, '/api/user/addCard', GOOD_CARD, tokenFor(app, OWNER))).body).toMatchObject({ code: 1 })
   })
 
-  it('neither shows, edits nor deletes another user\'s card', async () => {
+  it("neither shows, edits nor deletes another user's card", async () => {
     const app = build()
     const owner = tokenFor(app, OWNER)
     const other = tokenFor(app, OTHER)
@@ -216,7 +216,7 @@ describe('withdrawals', () => {
     ['an amount with one decimal and blanks around it', { money: ' 0.5 ' }, 50],
     ['a stray Alipay account on a card withdrawal', { ali_number: 'not an account' }, 1000],
     ['an Alipay withdrawal with no card id', { type: 1, id: '', ali_number: '13912345678' }, 1000],
-    ['an Alipay withdrawal with a card id that is not the user\'s', { type: 1, id: 'x1', ali_number: 'a@b.cn' }, 1000],
+    ["an Alipay withdrawal with a card id that is not the user's", { type: 1, id: 'x1', ali_number: 'a@b.cn' }, 1000],
   ])('accepts %s', async (_name, change, cents) => {
     const app = build()
     const token = tokenFor(app, OWNER)
@@ -255,9 +255,7 @@ describe('withdrawals', () => {
     const token = tokenFor(app, OWNER)
     const id = await addCard(app, token)
     const before = balance(app, OWNER) // 237.84
-    const replies = await Promise.all(
-      Array.from({ length: 10 }, () => post(app, '/api/user/withdraw', { id, money: '30' }, token)),
-    )
+    const replies = await Promise.all(Array.from({ length: 10 }, () => post(app, '/api/user/withdraw', { id, money: '30' }, token)))
     const accepted = replies.filter((r) => r.body.code === 1)
     expect(accepted).toHaveLength(Math.floor(before / 3000))
     expect(replies.filter((r) => r.body.code === 0).every((r) => r.body.msg === '余额不足')).toBe(true)

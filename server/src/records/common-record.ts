@@ -6,9 +6,7 @@ import type { ConfigEntryRow } from '../repos/config-repository'
 
 /** The configuration texts keyed by entry key: `{ about_us: { content, Introduction }, … }`. */
 export function configRecord(entries: readonly ConfigEntryRow[]) {
-  return Object.fromEntries(
-    entries.map((entry) => [entry.key, { content: entry.content, Introduction: entry.introduction }]),
-  )
+  return Object.fromEntries(entries.map((entry) => [entry.key, { content: entry.content, Introduction: entry.introduction }]))
 }
 
 /** The dictionaries; picture values are full URLs. */

@@ -16,8 +16,7 @@ export function createAccountRepository(db: Database) {
   return {
     setPassword: (userId: number, passwordHash: string): void => void setPassword.run(passwordHash, userId),
     /** Counts a login attempt as failed; returns its id so that a success can take it back. */
-    recordLoginFailure: (account: string, ip: string, now: number): number =>
-      Number(recordFailure.run(account, ip, now).lastInsertRowid),
+    recordLoginFailure: (account: string, ip: string, now: number): number => Number(recordFailure.run(account, ip, now).lastInsertRowid),
     removeLoginFailure: (id: number): void => void removeFailure.run(id),
     loginFailuresOfAccount: (account: string, since: number): number => failuresOfAccount.get(account, since)!.n,
     loginFailuresOfIp: (ip: string, since: number): number => failuresOfIp.get(ip, since)!.n,

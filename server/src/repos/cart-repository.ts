@@ -34,9 +34,7 @@ export function createCartRepository(db: Database) {
     WHERE l.user_id = ? AND l.id = ?
   `)
   const stockOf = db.prepare<[number], { stock: number }>('SELECT stock FROM goods WHERE id = ?')
-  const numberOf = db.prepare<[number, number], { number: number }>(
-    'SELECT number FROM cart_lines WHERE user_id = ? AND goods_id = ?',
-  )
+  const numberOf = db.prepare<[number, number], { number: number }>('SELECT number FROM cart_lines WHERE user_id = ? AND goods_id = ?')
   const upsert = db.prepare(`
     INSERT INTO cart_lines (user_id, goods_id, number, createtime, updatetime) VALUES (@user, @goods, @number, @now, @now)
     ON CONFLICT (user_id, goods_id) DO UPDATE SET number = number + excluded.number, updatetime = excluded.updatetime

@@ -104,9 +104,7 @@ export function createGoodsRepository(db: Database) {
             @home_recommendation, @weigh, @thumbnailimage, @description, @createtime)
   `)
   const insertImage = db.prepare('INSERT INTO goods_images (goods_id, image, sort) VALUES (?, ?, ?)')
-  const imagesOf = db.prepare<[number], { image: string }>(
-    'SELECT image FROM goods_images WHERE goods_id = ? ORDER BY sort, id',
-  )
+  const imagesOf = db.prepare<[number], { image: string }>('SELECT image FROM goods_images WHERE goods_id = ? ORDER BY sort, id')
 
   const GOODS_COLUMNS = `id, type_id, type, name, price_cents, crossed_price_cents, thumbnailimage, sales, rating,
     stock, integral, shop_code, spec_array, description, createtime`
@@ -124,9 +122,7 @@ export function createGoodsRepository(db: Database) {
     WHERE id = @id
   `)
 
-  const orderable = db.prepare<[number], OrderableGoodsRow>(
-    'SELECT id, name, thumbnailimage, price_cents, stock FROM goods WHERE id = ?',
-  )
+  const orderable = db.prepare<[number], OrderableGoodsRow>('SELECT id, name, thumbnailimage, price_cents, stock FROM goods WHERE id = ?')
   const takeStock = db.prepare('UPDATE goods SET stock = stock - @n WHERE id = @id AND stock >= @n')
   const returnStock = db.prepare('UPDATE goods SET stock = stock + @n WHERE id = @id')
   const addSales = db.prepare('UPDATE goods SET sales = sales + @n WHERE id = @id')

@@ -37,9 +37,7 @@ export function createLedgerRepository(db: Database) {
     INSERT INTO ledger_entries (user_id, account, amount_cents, reason, ref_kind, ref_id, created_at)
     VALUES (@userId, @account, @amountCents, @reason, @refKind, @refId, @at)
   `)
-  const byRef = db.prepare<[string, number], LedgerRow>(
-    'SELECT * FROM ledger_entries WHERE ref_kind = ? AND ref_id = ? ORDER BY id',
-  )
+  const byRef = db.prepare<[string, number], LedgerRow>('SELECT * FROM ledger_entries WHERE ref_kind = ? AND ref_id = ? ORDER BY id')
 
   const balance = (userId: number, account: LedgerAccount): number => sumOf.get(userId, account)!.total
 

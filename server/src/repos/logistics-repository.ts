@@ -12,9 +12,7 @@ export function createLogisticsRepository(db: Database) {
   const insert = db.prepare<[number, string, number]>(
     'INSERT INTO logistics_traces (line_id, accept_station, accept_time) VALUES (?, ?, ?)',
   )
-  const ofLine = db.prepare<[number], TraceRow>(
-    'SELECT * FROM logistics_traces WHERE line_id = ? ORDER BY accept_time DESC, id DESC',
-  )
+  const ofLine = db.prepare<[number], TraceRow>('SELECT * FROM logistics_traces WHERE line_id = ? ORDER BY accept_time DESC, id DESC')
 
   return {
     addTrace(lineId: number, station: string, at: number): void {

@@ -120,9 +120,7 @@ export function createOrdersRepository(db: Database) {
   `)
 
   // The buyer's own orders: deleted ones are gone from every view of theirs.
-  const ownBySn = db.prepare<[string, number], MallOrderRow>(
-    'SELECT * FROM mall_orders WHERE order_sn = ? AND user_id = ? AND deleted = 0',
-  )
+  const ownBySn = db.prepare<[string, number], MallOrderRow>('SELECT * FROM mall_orders WHERE order_sn = ? AND user_id = ? AND deleted = 0')
   const ownAll = db.prepare<[number, number, number], MallOrderRow>(`
     SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0
     ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?
@@ -144,9 +142,7 @@ export function createOrdersRepository(db: Database) {
     UPDATE mall_order_lines SET is_send = 1, logistics_type = ?, logistics_number = ?
     WHERE id = ? AND is_send = 0
   `)
-  const evaluateLine = db.prepare<[number]>(
-    'UPDATE mall_order_lines SET is_evaluation = 1 WHERE id = ? AND is_evaluation = 0',
-  )
+  const evaluateLine = db.prepare<[number]>('UPDATE mall_order_lines SET is_evaluation = 1 WHERE id = ? AND is_evaluation = 0')
   const byId = db.prepare<[number], MallOrderRow>('SELECT * FROM mall_orders WHERE id = ?')
   const storeLines = db.prepare<[number, StoreKind, number, number], StoreOrderLineRow>(
     `${STORE_LINE} WHERE o.store_id = ? AND o.store_kind = ? AND ${PAID} ORDER BY o.pay_time DESC, l.id DESC LIMIT ? OFFSET ?`,
@@ -170,9 +166,7 @@ export function createOrdersRepository(db: Database) {
   const setStore = db.prepare('UPDATE mall_orders SET store_id = ?, store_kind = ?, updatetime = ? WHERE id = ?')
   const markCredited = db.prepare('UPDATE mall_orders SET store_credited = 1 WHERE id = ? AND store_credited = 0')
   const setPurchasePrice = db.prepare('UPDATE mall_order_lines SET purchase_price_cents = ?, goods_array = ? WHERE id = ?')
-  const unpaidSince = db.prepare<[number], MallOrderRow>(
-    'SELECT * FROM mall_orders WHERE order_status = 0 AND createtime <= ? ORDER BY id',
-  )
+  const unpaidSince = db.prepare<[number], MallOrderRow>('SELECT * FROM mall_orders WHERE order_status = 0 AND createtime <= ? ORDER BY id')
   const anyUnpaidSince = db.prepare<[number], { one: 1 }>(
     'SELECT 1 AS one FROM mall_orders WHERE order_status = 0 AND createtime <= ? LIMIT 1',
   )
@@ -243,8 +237,7 @@ export function createOrdersRepository(db: Database) {
     /** Marks a line evaluated; false when it was already. */
     markEvaluated: (lineId: number): boolean => evaluateLine.run(lineId).changes === 1,
     /** Unpaid → paid (待发货); false when the order was not unpaid. */
-    markPaid: (orderId: number, payType: number, at: number): boolean =>
-      markPaid.run({ id: orderId, payType, at }).changes === 1,
+    markPaid: (orderId: number, payType: number, at: number): boolean => markPaid.run({ id: orderId, payType, at }).changes === 1,
     /** A page of the lines of the paid orders a store served as the given kind, newest first. */
     storeLines: (storeId: number, kind: StoreKind, page: number): StoreOrderLineRow[] =>
       storeLines.all(storeId, kind, STORE_PAGE_SIZE, (page - 1) * STORE_PAGE_SIZE),

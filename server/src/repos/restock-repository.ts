@@ -56,9 +56,7 @@ export function createRestockRepository(db: Database) {
   const bySn = db.prepare<[string], RestockRow>('SELECT * FROM restocks WHERE order_sn = ?')
   // The status condition makes paying a no-op the second time, whoever asks.
   const markPaid = db.prepare('UPDATE restocks SET status = 1, pay_type = ?, pay_time = ? WHERE id = ? AND status = 0')
-  const paidOf = db.prepare<[number], RestockRow>(
-    'SELECT * FROM restocks WHERE user_id = ? AND status = 1 ORDER BY pay_time DESC, id DESC',
-  )
+  const paidOf = db.prepare<[number], RestockRow>('SELECT * FROM restocks WHERE user_id = ? AND status = 1 ORDER BY pay_time DESC, id DESC')
   const stockOf = db.prepare<[number], { paid: number; left: number | null }>(
     'SELECT COUNT(*) AS paid, SUM(pieces_left) AS left FROM restocks WHERE user_id = ? AND status = 1',
   )

@@ -11,9 +11,7 @@ function hashToken(token: string): string {
 }
 
 export function createTokensRepository(db: Database) {
-  const insert = db.prepare(
-    'INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  )
+  const insert = db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
   const userByHash = db.prepare<[string, number], UserRow>(`
     SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
     WHERE tokens.token_hash = ? AND tokens.expires_at > ?

@@ -67,8 +67,7 @@ export function createVisitsRepository(db: Database) {
     },
     countOf: (storeId: number): number => count.get(storeId)!.n,
     /** One page of the store's visits, newest first. */
-    pageOf: (storeId: number, pageNo: number): VisitRow[] =>
-      page.all(storeId, VISITS_PAGE_SIZE, (pageNo - 1) * VISITS_PAGE_SIZE),
+    pageOf: (storeId: number, pageNo: number): VisitRow[] => page.all(storeId, VISITS_PAGE_SIZE, (pageNo - 1) * VISITS_PAGE_SIZE),
   }
 }
 

@@ -61,9 +61,7 @@ export function createWalletRepository(db: Database) {
     VALUES (@user_id, @type, @card_id, @payee, @money_cents, @createtime)
   `)
   const withdrawalById = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?')
-  const setReview = db.prepare(
-    'UPDATE withdrawals SET status = @status, note = @note, reviewtime = @at WHERE id = @id AND status = 0',
-  )
+  const setReview = db.prepare('UPDATE withdrawals SET status = @status, note = @note, reviewtime = @at WHERE id = @id AND status = 0')
   const withdrawalsPage = db.prepare<[number, number, number], WithdrawalRow>(
     'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
   )
@@ -96,8 +94,7 @@ export function createWalletRepository(db: Database) {
       return setReview.run({ id, status, note, at }).changes === 1
     },
     /** One page of the user's withdrawals, newest first. */
-    withdrawalsPage: (userId: number, limit: number, offset: number): WithdrawalRow[] =>
-      withdrawalsPage.all(userId, limit, offset),
+    withdrawalsPage: (userId: number, limit: number, offset: number): WithdrawalRow[] => withdrawalsPage.all(userId, limit, offset),
     allWithdrawals: (userId: number): WithdrawalRow[] => allWithdrawals.all(userId),
   }
 }

@@ -11,9 +11,6 @@ export const LoginBodySchema = objectSchema({ account: Text(32), password: Text(
 export const SendBodySchema = objectSchema({ mobile: Text(32), event: StringEnum(SMS_EVENTS) })
 
 // `mobile` is sent empty by the client; the account's numbers all come from `username`.
-export const RegisterBodySchema = objectSchema(
-  { username: Text(32), password: Text(128), code: Text(16), mobile: Text(32) },
-  ['mobile'],
-)
+export const RegisterBodySchema = objectSchema({ username: Text(32), password: Text(128), code: Text(16), mobile: Text(32) }, ['mobile'])
 
 export const ResetPasswordBodySchema = objectSchema({ mobile: Text(32), captcha: Text(16), newpassword: Text(128) })

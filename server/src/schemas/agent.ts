@@ -8,4 +8,3 @@ export const InviteBodySchema = objectSchema({ invite_code: Type.String({ maxLen
 export const InviteRecordBodySchema = objectSchema({ page: PageSchema }, ['page'])
 
 export const StoreViewBodySchema = objectSchema({ page: PageSchema })
-

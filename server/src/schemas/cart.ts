@@ -18,4 +18,3 @@ export const AddToCartSchema = objectSchema(
 export const EditCartLineSchema = objectSchema({ id: IdSchema, number: NumberSchema })
 
 export const DeleteCartLinesSchema = objectSchema({ ids: IdListSchema })
-

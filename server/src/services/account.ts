@@ -55,10 +55,7 @@ export function createAccountService(db: Database, repos: Repositories, smsCodes
   // Counted before the slow check, so that parallel guesses cannot slip past the limit.
   const startLogin = db.transaction((name: string, ip: string, now: number) => {
     const since = now - LOGIN_WINDOW_SECONDS
-    if (
-      account.loginFailuresOfAccount(name, since) >= LOGIN_ACCOUNT_LIMIT ||
-      account.loginFailuresOfIp(ip, since) >= ipLimit
-    ) {
+    if (account.loginFailuresOfAccount(name, since) >= LOGIN_ACCOUNT_LIMIT || account.loginFailuresOfIp(ip, since) >= ipLimit) {
       throw new AppError(TOO_MANY_LOGINS_MSG)
     }
     account.purgeLoginFailures(since)

@@ -35,7 +35,10 @@ export function createAgentService(db: Database, repos: Repositories) {
     const user = repos.users.findById(userId)
     if (!user || user.level === 0) throw new AppError(UPGRADE_MSG.member)
     if (user.level === 3) throw new AppError(UPGRADE_MSG.top)
-    const levels = repos.agent.inviteesOf(user.id).filter(isPurchaser).map((i) => i.level)
+    const levels = repos.agent
+      .inviteesOf(user.id)
+      .filter(isPurchaser)
+      .map((i) => i.level)
     if (upgradeProgress(user.level, levels) !== 100) throw new AppError(UPGRADE_MSG.short)
     const next = user.level + 1
     if (!repos.agent.raiseLevel(user.id, user.level, next)) throw new AppError(UPGRADE_MSG.short)

@@ -204,18 +204,16 @@ export function createOrderService({ db, repos, creditStore, holds }: OrderServi
    * 'already' (and nothing changed) when it was paid before; a cancelled order, and one whose time to be
    * paid ran out, is refused.
    */
-  const markOrderPaid = db.transaction(
-    (orderSn: string, payment: { payType: number; at?: number }): 'paid' | 'already' => {
-      const order = repos.orders.findBySn(orderSn)
-      if (!order) throw new AppError(ORDER_GONE_MSG)
-      const at = payment.at ?? nowSeconds()
-      checkPayable(order, at)
-      if (!repos.orders.markPaid(order.id, payment.payType, at)) return 'already'
-      for (const line of repos.orders.linesOf(order.id)) repos.goods.addSales(line.goods_id, line.goods_nums)
-      creditStore(order.id)
-      return 'paid'
-    },
-  )
+  const markOrderPaid = db.transaction((orderSn: string, payment: { payType: number; at?: number }): 'paid' | 'already' => {
+    const order = repos.orders.findBySn(orderSn)
+    if (!order) throw new AppError(ORDER_GONE_MSG)
+    const at = payment.at ?? nowSeconds()
+    checkPayable(order, at)
+    if (!repos.orders.markPaid(order.id, payment.payType, at)) return 'already'
+    for (const line of repos.orders.linesOf(order.id)) repos.goods.addSales(line.goods_id, line.goods_nums)
+    creditStore(order.id)
+    return 'paid'
+  })
 
   /** The user's own unpaid order, ready to be paid; refused for paid, cancelled, lapsed or foreign orders. */
   function payableOrder(user: UserRow, orderSn: string, now = nowSeconds()): MallOrderRow {

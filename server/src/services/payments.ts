@@ -48,10 +48,7 @@ export function createPaymentService({ db, repos, secret }: { db: Database; repo
     const given = Buffer.from(params.get('sign')!, 'hex')
     const wanted = signatureOf(content)
     if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return null
-    return Object.fromEntries(SIGNED_FIELDS.map((key) => [key, params.get(key)!])) as Record<
-      (typeof SIGNED_FIELDS)[number],
-      string
-    >
+    return Object.fromEntries(SIGNED_FIELDS.map((key) => [key, params.get(key)!])) as Record<(typeof SIGNED_FIELDS)[number], string>
   }
 
   /** Records a payment request and returns its signed order string for the provider. */

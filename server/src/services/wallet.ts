@@ -46,7 +46,15 @@ export function createWalletService(db: Database, repos: Repositories) {
       createtime: at,
     })
     // Throws "余额不足" past the balance, which rolls the request back with it.
-    ledger.post({ userId: user.id, account: 'money', amountCents: -request.cents, reason: 'withdrawal', refKind: 'withdrawal', refId: id, at })
+    ledger.post({
+      userId: user.id,
+      account: 'money',
+      amountCents: -request.cents,
+      reason: 'withdrawal',
+      refKind: 'withdrawal',
+      refId: id,
+      at,
+    })
     return id
   })
 

@@ -19,4 +19,17 @@ export interface Migration {
 }
 
 // Append new migrations at the end; the position in this list is the schema version.
-export const migrations: readonly Migration[] = [core, account, catalogue, store, commerce, cart, wallet, orderLife, agent, address, restock, unpaidHolds]
+export const migrations: readonly Migration[] = [
+  core,
+  account,
+  catalogue,
+  store,
+  commerce,
+  cart,
+  wallet,
+  orderLife,
+  agent,
+  address,
+  restock,
+  unpaidHolds,
+]

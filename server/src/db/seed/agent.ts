@@ -65,10 +65,20 @@ function seedOrders(history: SeedHistory, member: UserRow, states: number[], goo
     const consignee = CONSIGNEES[(member.id + i) % CONSIGNEES.length]
     history.at(placedAt, () => {
       const to = { name: member.nickname, phone: member.mobile, ...consignee }
-      const { order, lines } = history.order({ buyer: member, to, lines: [{ goodsId: item.id, nums }], placedAt, status: status as 0 | 1 | 2 | 3 | 5 })
+      const { order, lines } = history.order({
+        buyer: member,
+        to,
+        lines: [{ goodsId: item.id, nums }],
+        placedAt,
+        status: status as 0 | 1 | 2 | 3 | 5,
+      })
       if (status < 2 || status === 5) return
       const shipAt = placedAt + 95 + 6 * 3600
-      history.ship(lines, { carrier: CARRIERS[member.id % CARRIERS.length]!, waybill: `TV${String(5_200_000_000_000 + order.id * 7919)}`, at: shipAt })
+      history.ship(lines, {
+        carrier: CARRIERS[member.id % CARRIERS.length]!,
+        waybill: `TV${String(5_200_000_000_000 + order.id * 7919)}`,
+        at: shipAt,
+      })
       history.advance(order, status as 2 | 3)
     })
   })
@@ -78,7 +88,7 @@ function seedOrders(history: SeedHistory, member: UserRow, states: number[], goo
 function visitTime(now: number, daysAgo: number, slot: number): number {
   const day = new Date((now - daysAgo * DAY) * 1000)
   day.setHours(9, 0, 0, 0)
-  const scatter = ((daysAgo * 7919 + slot * 104729) % 43200 + 43200) % 43200
+  const scatter = (((daysAgo * 7919 + slot * 104729) % 43200) + 43200) % 43200
   const at = Math.floor(day.getTime() / 1000) + scatter
   return at <= now ? at : now - slot * 60
 }

@@ -91,10 +91,7 @@ export function seedCatalogue(db: Database, opts: SeedOptions): void {
   BANNERS.forEach((banner, sort) => {
     const target = banner.goods === undefined ? undefined : goodsByShortName.get(banner.goods)
     if (banner.goods !== undefined && !target) throw new Error(`banner goods not in the catalogue: ${banner.goods}`)
-    const image = picture(
-      `banner-${sort + 1}.svg`,
-      bannerPicture(target?.shape ?? 'bag', target?.hue ?? 8, banner.title, banner.subtitle),
-    )
+    const image = picture(`banner-${sort + 1}.svg`, bannerPicture(target?.shape ?? 'bag', target?.hue ?? 8, banner.title, banner.subtitle))
     catalogue.addBanner({ title: banner.title, image, jump_id: target?.id ?? null, sort })
   })
 

@@ -35,7 +35,8 @@ export function seedCore(db: Database, opts: SeedOptions): void {
     })
     ids.set(account.username, user.id)
     const at = user.createtime
-    if (account.money_cents) ledger.post({ userId: user.id, account: 'money', amountCents: account.money_cents, reason: 'opening balance', at })
+    if (account.money_cents)
+      ledger.post({ userId: user.id, account: 'money', amountCents: account.money_cents, reason: 'opening balance', at })
     if (account.platform_money_cents) {
       ledger.post({ userId: user.id, account: 'platform_money', amountCents: account.platform_money_cents, reason: 'opening balance', at })
     }

@@ -19,10 +19,38 @@ interface Consignee {
 
 // Each demo account receives at its address-book address; the city names the steps near the end of a trip.
 const CONSIGNEES: Record<string, Consignee> = {
-  '13800000000': { name: '林小满', province: '浙江省', address: '杭州市西湖区文三路 90 号 3 幢 502 室', city: '杭州市', hub: '杭州', station: '西湖区文三路营业部' },
-  '13800000001': { name: '陈一禾', province: '江苏省', address: '南京市鼓楼区中山路 1 号', city: '南京市', hub: '南京', station: '鼓楼营业部' },
-  '13800000002': { name: '周知夏', province: '广东省', address: '深圳市南山区科技园南路 18 号', city: '深圳市', hub: '深圳', station: '南山科技园营业部' },
-  '13800000003': { name: '许长安', province: '北京市', address: '朝阳区建国路 88 号 SOHO 现代城 2 号楼', city: '北京市', hub: '北京', station: '建国路营业部' },
+  '13800000000': {
+    name: '林小满',
+    province: '浙江省',
+    address: '杭州市西湖区文三路 90 号 3 幢 502 室',
+    city: '杭州市',
+    hub: '杭州',
+    station: '西湖区文三路营业部',
+  },
+  '13800000001': {
+    name: '陈一禾',
+    province: '江苏省',
+    address: '南京市鼓楼区中山路 1 号',
+    city: '南京市',
+    hub: '南京',
+    station: '鼓楼营业部',
+  },
+  '13800000002': {
+    name: '周知夏',
+    province: '广东省',
+    address: '深圳市南山区科技园南路 18 号',
+    city: '深圳市',
+    hub: '深圳',
+    station: '南山科技园营业部',
+  },
+  '13800000003': {
+    name: '许长安',
+    province: '北京市',
+    address: '朝阳区建国路 88 号 SOHO 现代城 2 号楼',
+    city: '北京市',
+    hub: '北京',
+    station: '建国路营业部',
+  },
 }
 
 /** How far a shipped line has come: the number of steps after shipping, up to the signature. */
@@ -58,7 +86,14 @@ interface OrderSeed {
 
 const ALL_STATUSES: OrderSeed[] = [
   // Placed minutes ago: an unpaid order holds its goods for half an hour only.
-  { status: 0, age: 10 / (24 * 60), lines: [{ goods: '蚕丝面膜', nums: 2 }, { goods: '氨基酸温和洁面乳', nums: 1 }] },
+  {
+    status: 0,
+    age: 10 / (24 * 60),
+    lines: [
+      { goods: '蚕丝面膜', nums: 2 },
+      { goods: '氨基酸温和洁面乳', nums: 1 },
+    ],
+  },
   { status: 1, age: 0.6, lines: [{ goods: '每日坚果', nums: 1 }] },
   { status: 2, age: 2, lines: [{ goods: '空气炸锅', nums: 1, trip: 'delivering' }] },
   {
@@ -83,7 +118,10 @@ const MEMBER_EXTRA: OrderSeed[] = [
   {
     status: 1,
     age: 1.5,
-    lines: [{ goods: '纯棉加厚浴巾', nums: 1, trip: 'transit' }, { goods: '乳胶护颈枕', nums: 1 }],
+    lines: [
+      { goods: '纯棉加厚浴巾', nums: 1, trip: 'transit' },
+      { goods: '乳胶护颈枕', nums: 1 },
+    ],
   },
   { status: 2, age: 1, lines: [{ goods: '海苔脆片', nums: 3, trip: 'none' }] },
   { status: 3, age: 4, lines: [{ goods: '白茶淡香水', nums: 1, trip: 'signed' }] },

@@ -168,7 +168,10 @@ export function seedStore(db: Database, opts: SeedOptions, history: SeedHistory)
   const orders = (buyers: Buyer[], paidTimes: number[], pick: (n: number) => number) => {
     paidTimes.forEach((paidAt, i) => {
       const buyer = buyers[i % buyers.length]
-      const lines = Array.from({ length: pick(6) === 0 ? 2 : 1 }, () => ({ goodsId: goods[pick(goods.length)].id, nums: 1 + (pick(4) === 0 ? 1 : 0) }))
+      const lines = Array.from({ length: pick(6) === 0 ? 2 : 1 }, () => ({
+        goodsId: goods[pick(goods.length)].id,
+        nums: 1 + (pick(4) === 0 ? 1 : 0),
+      }))
       const age = now - paidAt
       // Older orders were received; the buyers of the history have not evaluated them. One pick whatever the
       // age, so that the orders after this one are the same whichever day the history is seeded on.

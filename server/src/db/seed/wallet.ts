@@ -26,7 +26,13 @@ interface SeedWithdrawal {
 const WALLETS: Record<string, { cards: SeedCard[]; withdrawals: SeedWithdrawal[] }> = {
   '13800000001': {
     cards: [
-      { name: '陈一禾', id_card: '330106198803142528', phone: '13800000001', card_number: '6222021002118560031', bank_type: '中国工商银行' },
+      {
+        name: '陈一禾',
+        id_card: '330106198803142528',
+        phone: '13800000001',
+        card_number: '6222021002118560031',
+        bank_type: '中国工商银行',
+      },
     ],
     withdrawals: [
       { daysAgo: 12, yuan: 30, to: 0, status: 2 },
@@ -35,7 +41,13 @@ const WALLETS: Record<string, { cards: SeedCard[]; withdrawals: SeedWithdrawal[]
   },
   '13800000002': {
     cards: [
-      { name: '周知夏', id_card: '31011519920807162X', phone: '13800000002', card_number: '6217003080013427854', bank_type: '中国建设银行' },
+      {
+        name: '周知夏',
+        id_card: '31011519920807162X',
+        phone: '13800000002',
+        card_number: '6217003080013427854',
+        bank_type: '中国建设银行',
+      },
       { name: '周知夏', id_card: '31011519920807162X', phone: '13911112222', card_number: '6225880217356097', bank_type: '招商银行' },
     ],
     withdrawals: [
@@ -47,7 +59,13 @@ const WALLETS: Record<string, { cards: SeedCard[]; withdrawals: SeedWithdrawal[]
   },
   '13800000003': {
     cards: [
-      { name: '许长安', id_card: '110108198506234612', phone: '13800000003', card_number: '6228480418273605919', bank_type: '中国农业银行' },
+      {
+        name: '许长安',
+        id_card: '110108198506234612',
+        phone: '13800000003',
+        card_number: '6228480418273605919',
+        bank_type: '中国农业银行',
+      },
       { name: '许长安', id_card: '110108198506234612', phone: '13800000003', card_number: '6216612800052173647', bank_type: '中国银行' },
     ],
     withdrawals: [

@@ -34,10 +34,8 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/type', async (_request, reply) => reply.ok(app.repos.catalogue.categoryTree()))
 
   // The query string may carry filters too (the list page sends ?home_recommendation=0); the body decides.
-  app.post(
-    '/goods',
-    { schema: { body: GoodsQuerySchema }, preValidation: dropEmptyFields },
-    async (request, reply) => reply.ok(app.repos.goods.list(toQuery(request.body)).map(goodsSummary)),
+  app.post('/goods', { schema: { body: GoodsQuerySchema }, preValidation: dropEmptyFields }, async (request, reply) =>
+    reply.ok(app.repos.goods.list(toQuery(request.body)).map(goodsSummary)),
   )
 }
 

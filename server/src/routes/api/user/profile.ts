@@ -34,24 +34,20 @@ async function changeAvatar(request: FastifyRequest, reply: FastifyReply) {
 }
 
 const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post(
-    '/profile',
-    { schema: { body: ProfileBodySchema } },
-    async (request, reply) => {
-      if (request.isMultipart()) return changeAvatar(request, reply)
-      const user = requireUser(request)
-      const { nickname, gender } = request.body
-      if (nickname === undefined && gender === undefined) return reply.fail('没有要修改的内容')
-      const changes: ProfileBody = { gender }
-      if (nickname !== undefined) {
-        const checked = checkNickname(nickname)
-        if (checked === null) return reply.fail(NICKNAME_MSG)
-        changes.nickname = checked
-      }
-      app.repos.profile.update(user.id, changes)
-      return reply.ok(buildUserRecord(request, app.repos.users.findById(user.id)!, request.token!), SAVED_MSG)
-    },
-  )
+  app.post('/profile', { schema: { body: ProfileBodySchema } }, async (request, reply) => {
+    if (request.isMultipart()) return changeAvatar(request, reply)
+    const user = requireUser(request)
+    const { nickname, gender } = request.body
+    if (nickname === undefined && gender === undefined) return reply.fail('没有要修改的内容')
+    const changes: ProfileBody = { gender }
+    if (nickname !== undefined) {
+      const checked = checkNickname(nickname)
+      if (checked === null) return reply.fail(NICKNAME_MSG)
+      changes.nickname = checked
+    }
+    app.repos.profile.update(user.id, changes)
+    return reply.ok(buildUserRecord(request, app.repos.users.findById(user.id)!, request.token!), SAVED_MSG)
+  })
 
   // A visitor's mine tab asks too: without a token the answer is an empty record, not an error.
   app.post('/storeInfo', async (request, reply) => {

@@ -11,16 +11,12 @@ const storeOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { orders, users } = app.repos
 
   // Without a type the store's own orders: the order centre's first tab sends none.
-  app.post(
-    '/order',
-    { schema: { querystring: StoreOrderQuerySchema, body: StorePagingBodySchema } },
-    async (request, reply) => {
-      const user = requireUser(request)
-      const kind = request.query.type ?? 1
-      const page = request.body.page ?? request.query.page ?? 1
-      return reply.ok(storeOrdersRecord(orders.storeLines(user.id, kind, page), orders.storeTotals(user.id, kind)))
-    },
-  )
+  app.post('/order', { schema: { querystring: StoreOrderQuerySchema, body: StorePagingBodySchema } }, async (request, reply) => {
+    const user = requireUser(request)
+    const kind = request.query.type ?? 1
+    const page = request.body.page ?? request.query.page ?? 1
+    return reply.ok(storeOrdersRecord(orders.storeLines(user.id, kind, page), orders.storeTotals(user.id, kind)))
+  })
 
   app.post(
     '/subordinateOrder',
