@@ -1,6 +1,7 @@
 // The service worker: registered once the first page is on screen, so the first visit loads nothing more
 // before it paints; a new version waits until the user taps the update bar.
 import { reactive } from 'vue'
+import { keepBeyondShell } from './worker-cache'
 
 export const appUpdate = reactive({ waiting: false })
 
@@ -9,10 +10,12 @@ let apply: ((reload?: boolean) => Promise<void>) | null = null
 /** Registers the worker (production builds only); a waiting version sets `appUpdate.waiting`. */
 export async function registerWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  const controlledFromStart = !!navigator.serviceWorker.controller
   const { registerSW } = await import('virtual:pwa-register')
   apply = registerSW({
     immediate: true,
     onNeedRefresh: () => (appUpdate.waiting = true),
+    onRegisteredSW: () => void keepBeyondShell(controlledFromStart).catch((err: unknown) => console.warn('files not kept', err)),
     onRegisterError: (err: unknown) => console.warn('service worker not registered', err),
   })
 }
