@@ -2,6 +2,7 @@
 // and a 1 000-card goods list in headless Chromium (phone viewport, 4x CPU slowdown, cold cache).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { get } from 'node:http'
 import { createServer } from 'node:net'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -628,6 +629,23 @@ interface FirstVisit {
   workerRequests: number
 }
 
+const isWorkerScript = (url: string) => {
+  const { pathname } = new URL(url)
+  return pathname.endsWith('.js') && !pathname.includes('/assets/')
+}
+
+/** What one file takes on the wire as the server sends it to a browser (compressed as a browser accepts). */
+function servedBytes(url: string): Promise<number> {
+  return new Promise((done, fail) => {
+    get(url, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+      let bytes = `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n\r\n`.length
+      for (let i = 0; i < res.rawHeaders.length; i += 2) bytes += `${res.rawHeaders[i]}: ${res.rawHeaders[i + 1]}\r\n`.length
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length))
+      res.on('end', () => done(bytes))
+    }).on('error', fail)
+  })
+}
+
 /** A first visit as a browser makes it (HTTP cache on): the page, then the worker installing, until all is quiet. */
 async function measureFirstVisit(browser: Browser, base: string): Promise<FirstVisit> {
   const { context, page } = await newPhone(browser, { cacheDisabled: false })
@@ -647,7 +665,9 @@ async function measureFirstVisit(browser: Browser, base: string): Promise<FirstV
         // A page request the worker answered crossed no wire of its own; the worker's fetch behind it counts.
         if (!response || response.fromServiceWorker()) return
         const sizes = await request.sizes()
-        const bytes = sizes.responseBodySize + sizes.responseHeadersSize
+        let bytes = sizes.responseBodySize + sizes.responseHeadersSize
+        // The browser reports the worker's own scripts without (all of) their bodies: they are taken as served.
+        if (request.serviceWorker() && isWorkerScript(request.url())) bytes = Math.max(bytes, await servedBytes(request.url()))
         if (request.serviceWorker()) {
           workerBytes += bytes
           workerRequests++
