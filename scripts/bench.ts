@@ -434,7 +434,11 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-  args?: { name?: string; data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string } }
+  args?: {
+    name?: string
+    data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string }
+    frame_reporter?: { state?: FrameState }
+  }
 }
 
 /** One first-screen run under a timeline trace (which slows it a little; its own figures stay apart). */
@@ -698,9 +702,9 @@ async function measureFirstVisit(browser: Browser, base: string): Promise<FirstV
 
 interface FrameFigures {
   longestTaskMs: number
-  /** The longest gap between two frames. */
+  /** The longest frame over 50 ms (a long animation frame, rendering included); 0 when there was none. */
   longestFrameMs: number
-  /** Frames the display could have shown that the page did not produce, as a share of all. */
+  /** Frames Chromium meant to show (with an update) and dropped, as a share of those. */
   droppedShare: number
 }
 
@@ -718,40 +722,61 @@ interface Growth {
 /** Cards after which the first append figures are taken. */
 const FIRST_CARDS = 520
 
+/** Chromium's own account of each frame, as its performance panel shows it. */
+type FrameState = 'STATE_PRESENTED_ALL' | 'STATE_PRESENTED_PARTIAL' | 'STATE_DROPPED' | 'STATE_NO_UPDATE_DESIRED'
+
 async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
   const { context, page, cdp } = await newPhone(browser)
   try {
     await page.addInitScript(() => {
-      const w = window as unknown as {
-        __longTasks: Array<{ phase: string; duration: number }>
-        __frames: Array<{ phase: string; at: number }>
-        __phase: string
-      }
-      w.__longTasks = []
-      w.__frames = []
+      const w = window as unknown as { __slow: Array<{ phase: string; kind: string; duration: number }>; __phase: string }
+      w.__slow = []
       w.__phase = 'open'
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push({ phase: w.__phase, duration: e.duration })
-      }).observe({ type: 'longtask', buffered: true })
-      // Every frame the page produces, so that the ones it failed to produce show as gaps.
-      const frame = (at: number) => {
-        w.__frames.push({ phase: w.__phase, at })
-        requestAnimationFrame(frame)
+      for (const kind of ['longtask', 'long-animation-frame']) {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__slow.push({ phase: w.__phase, kind, duration: e.duration })
+        }).observe({ type: kind, buffered: true })
       }
-      requestAnimationFrame(frame)
     })
-    const setPhase = (phase: string) => page.evaluate((p) => ((window as unknown as { __phase: string }).__phase = p), phase)
+    const setPhase = (phase: string) =>
+      page.evaluate((p) => {
+        ;(window as unknown as { __phase: string }).__phase = p
+        performance.mark(`bench:${p}`)
+      }, phase)
     const started = Date.now()
     await page.goto(`${base}/#/pages/shop/goods_list`, { waitUntil: 'load' })
     const layer = page.locator('section.page-layer[data-route="/pages/shop/goods_list"]')
     const cards = layer.locator('.x-goods')
     await cards.nth(9).waitFor({ timeout: 15_000 })
+    await page.waitForLoadState('networkidle')
+
+    // Chromium reports each frame it meant to show and whether it showed it; only those events are traced.
+    const events: TraceEvent[] = []
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
+    await cdp.send('Tracing.start', { categories: 'benchmark,blink.user_timing', transferMode: 'ReportEvents' })
     await setPhase('growth')
 
+    // Each page is awaited inside the page, on the list's own changes: a locator polled every frame would run
+    // its query over the whole list on the main thread and take frames from the list it measures.
     for (let n = 2; n <= PAGES; n++) {
       const want = n * 10
-      await layer.locator('.page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await cards.nth(want - 1).waitFor({ state: 'attached', timeout: 15_000 })
+      await layer.locator('.page-body').evaluate(
+        (el, want) =>
+          new Promise<void>((done, fail) => {
+            const cardsNow = el.getElementsByClassName('x-goods')
+            const timer = setTimeout(() => fail(new Error(`no ${want} cards`)), 15_000)
+            const watch = new MutationObserver(() => {
+              if (cardsNow.length < want) return
+              watch.disconnect()
+              clearTimeout(timer)
+              done()
+            })
+            watch.observe(el, { childList: true, subtree: true })
+            el.scrollTo({ top: el.scrollHeight })
+          }),
+        want,
+      )
       if (want === FIRST_CARDS) await setPhase('growth-more')
     }
     const count = await cards.count()
@@ -768,36 +793,38 @@ async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
     })
     await setPhase('done')
     await page.waitForTimeout(500)
+    await cdp.send('Tracing.end')
+    await complete
 
-    const { longTasks, frames } = await page.evaluate(() => {
-      const w = window as unknown as {
-        __longTasks: Array<{ phase: string; duration: number }>
-        __frames: Array<{ phase: string; at: number }>
+    const slow = await page.evaluate(
+      () => (window as unknown as { __slow: Array<{ phase: string; kind: string; duration: number }> }).__slow,
+    )
+    const longest = (kind: string, ...phases: string[]) =>
+      Math.max(0, ...slow.filter((t) => t.kind === kind && phases.includes(t.phase)).map((t) => t.duration))
+    const marks = events.filter((e) => e.name.startsWith('bench:'))
+    const renderer = marks[0]?.pid
+    const at = (phase: string) => marks.find((e) => e.name === `bench:${phase}`)?.ts ?? NaN
+    const frames = events.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.pid === renderer)
+    const frameFigures = (phase: string, next: string): FrameFigures => {
+      const states = frames
+        .filter((e) => e.ts >= at(phase) && e.ts < at(next))
+        .map((e) => e.args?.frame_reporter?.state)
+        .filter((state) => state && state !== 'STATE_NO_UPDATE_DESIRED')
+      const dropped = states.filter((state) => state === 'STATE_DROPPED').length
+      return {
+        longestTaskMs: longest('longtask', phase),
+        longestFrameMs: longest('long-animation-frame', phase),
+        droppedShare: states.length ? dropped / states.length : NaN,
       }
-      return { longTasks: w.__longTasks, frames: w.__frames }
-    })
-    const longest = (...phases: string[]) => Math.max(0, ...longTasks.filter((t) => phases.includes(t.phase)).map((t) => t.duration))
-    const frameFigures = (phase: string): FrameFigures => {
-      let shown = 0
-      let slots = 0
-      let longestFrame = 0
-      for (let i = 1; i < frames.length; i++) {
-        if (frames[i]!.phase !== phase || frames[i - 1]!.phase !== phase) continue
-        const gap = frames[i]!.at - frames[i - 1]!.at
-        longestFrame = Math.max(longestFrame, gap)
-        shown++
-        slots += Math.max(1, Math.round(gap / FRAME_MS))
-      }
-      return { longestTaskMs: longest(phase), longestFrameMs: longestFrame, droppedShare: slots ? 1 - shown / slots : NaN }
     }
     await cdp.send('HeapProfiler.collectGarbage')
     const { metrics } = await cdp.send('Performance.getMetrics')
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
     return {
       cards: count,
-      to520: frameFigures('growth'),
-      growthLongestTaskMs: longest('growth', 'growth-more'),
-      scroll: frameFigures('scroll'),
+      to520: frameFigures('growth', 'growth-more'),
+      growthLongestTaskMs: longest('longtask', 'growth', 'growth-more'),
+      scroll: frameFigures('scroll', 'done'),
       heapMb: metric('JSHeapUsedSize') / 1024 / 1024,
       domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
       seconds: (Date.now() - started) / 1000,
@@ -1111,7 +1138,7 @@ async function main(): Promise<void> {
       },
       {
         figure: `appending pages to ${FIRST_CARDS} cards: longest frame`,
-        value: `${fixed(gl.to520.longestFrameMs, 0)} ms`,
+        value: longTask(gl.to520.longestFrameMs),
         budget: '',
         ok: null,
       },
@@ -1129,7 +1156,7 @@ async function main(): Promise<void> {
         ok: gl.scroll.longestTaskMs <= BUDGET.longTaskMs,
       },
       { figure: 'frames dropped while scrolling the list', value: percent(gl.scroll.droppedShare), budget: '', ok: null },
-      { figure: 'longest frame while scrolling the list', value: `${fixed(gl.scroll.longestFrameMs, 0)} ms`, budget: '', ok: null },
+      { figure: 'longest frame while scrolling the list', value: longTask(gl.scroll.longestFrameMs), budget: '', ok: null },
       { figure: 'JS heap after growth', value: `${fixed(gl.heapMb)} MB`, budget: '', ok: null },
       { figure: 'DOM nodes after growth', value: String(gl.domNodes), budget: '', ok: null },
     ])
