@@ -1,7 +1,6 @@
 // The service worker: registered once the first page is on screen, so the first visit loads nothing more
 // before it paints; a new version waits until the user taps the update bar.
 import { reactive } from 'vue'
-import { keepBeyondShell } from './worker-cache'
 
 export const appUpdate = reactive({ waiting: false })
 
@@ -11,7 +10,7 @@ let apply: ((reload?: boolean) => Promise<void>) | null = null
 export async function registerWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   const controlledFromStart = !!navigator.serviceWorker.controller
-  const { registerSW } = await import('virtual:pwa-register')
+  const [{ registerSW }, { keepBeyondShell }] = await Promise.all([import('virtual:pwa-register'), import('./worker-cache')])
   apply = registerSW({
     immediate: true,
     onNeedRefresh: () => (appUpdate.waiting = true),
