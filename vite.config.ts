@@ -79,6 +79,7 @@ function compileHints(): Plugin {
 // registration. Every other file is cached the first time it is used, or at idle where the connection allows
 // (app/src/platform/worker-cache.ts reads the list of them).
 const TAB_PAGES = ['/pages/shop/classify.vue', '/pages/shop/cart.vue', '/pages/me/index.vue']
+const SHELL_LATER = ['/app/src/page-views.ts', '/app/src/shell/ModalDialog.vue', '/app/src/platform/worker-cache.ts']
 const shellFiles = new Set<string>(['index.html', 'manifest.webmanifest'])
 function appShell(): Plugin {
   return {
@@ -99,10 +100,12 @@ function appShell(): Plugin {
         if (!chunk) throw new Error(`no chunk for the tab page ${page}`)
         add(chunk.fileName)
       }
-      for (const chunk of chunks) if (chunk.isEntry) add(chunk.fileName)
-      // The worker's registration runs at every start, offline too; it loads the worker library on its own.
+      // The entry, and what it loads later that works offline too: the other pages' loaders (every page that
+      // is no tab needs them), the dialog, and the worker's registration with the library it loads.
       for (const chunk of chunks) {
-        if (chunk.facadeModuleId?.includes('pwa-register')) [chunk.fileName, ...chunk.dynamicImports].forEach(add)
+        const id = chunk.facadeModuleId ?? ''
+        if (chunk.isEntry || SHELL_LATER.some((end) => id.endsWith(end))) add(chunk.fileName)
+        if (id.includes('pwa-register')) [chunk.fileName, ...chunk.dynamicImports].forEach(add)
       }
       const later = Object.keys(bundle).filter((name) => name.startsWith('assets/') && !shellFiles.has(name))
       this.emitFile({ type: 'asset', fileName: LATER_FILES, source: JSON.stringify(later.sort()) })
