@@ -19,8 +19,9 @@ const PAGES = 100
 const CPU_SLOWDOWN = 4
 /** The whole bench is given up after this, so that it never hangs a CI job. */
 const DEADLINE_MS = 25 * 60_000
-const HOME_REQUESTS = ['/api/common/homePhone', '/api/common/banner', '/api/mall/goods', '/api/common/commonConfig']
 const FRAME_MS = 16.7
+/** Paths the home tab asks for on its own; its common configuration call may share launch's. */
+const HOME_OWN_REQUESTS = ['/api/common/homePhone', '/api/common/banner', '/api/mall/goods']
 /** A network that rests this long with nothing in flight has settled. */
 const QUIET_MS = 500
 /** The worker has settled once nothing has crossed the network for this long. */
@@ -323,14 +324,14 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
     const timing = await page.evaluate((paths) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
       const homeDrawn = (window as unknown as { __drawn: Record<string, number> }).__drawn.home ?? NaN
-      // Launch asks for commonConfig too; the home tab's own request of each path is its latest one.
+      // The home tab's own request of each path is its latest one.
       const entries = performance.getEntriesByType('resource')
       const starts = paths
         .map((p) => entries.filter((e) => new URL(e.name).pathname === p).map((e) => e.startTime))
         .filter((list) => list.length > 0)
         .map((list) => Math.max(...list))
       return { fcp, homeDrawn, starts }
-    }, HOME_REQUESTS)
+    }, HOME_OWN_REQUESTS)
 
     const all = [...requests.entries()].map(([id, r]) => ({ ...r, kind: kindOf(r.url, types.get(id)) }))
     const doc = all.find((r) => r.kind === 'document')
@@ -361,7 +362,7 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
       otherHosts: [...new Set(all.map((r) => new URL(r.url).origin).filter((o) => o !== origin))],
       fcpMs: timing.fcp,
       homeDrawnMs: timing.homeDrawn,
-      homeSpreadMs: timing.starts.length === HOME_REQUESTS.length ? Math.max(...timing.starts) - Math.min(...timing.starts) : null,
+      homeSpreadMs: timing.starts.length === HOME_OWN_REQUESTS.length ? Math.max(...timing.starts) - Math.min(...timing.starts) : null,
     }
   } finally {
     await context.close()
@@ -549,9 +550,6 @@ async function measureRepeatVisit(browser: Browser, base: string): Promise<Repea
   }
 }
 
-/** Paths the home tab asks for on its own (launch asks for the common configuration too). */
-const HOME_OWN_REQUESTS = ['/api/common/homePhone', '/api/common/banner', '/api/mall/goods']
-
 interface DeepLink {
   drawnMs: number
   /** When the goods page's own request leaves. */
@@ -592,6 +590,8 @@ interface CartTap {
   drawnMs: number
   /** From the tap to the cart request leaving. */
   requestMs: number
+  /** From the cart page's own file arriving to the cart request leaving. */
+  requestAfterFileMs: number
 }
 
 /**
@@ -612,14 +612,14 @@ async function measureCartTap(browser: Browser, base: string, user: Record<strin
     await page.getByRole('tab', { name: '购物车' }).click()
     const drawn = await waitDrawn(page, 'cart')
     await page.waitForLoadState('networkidle')
-    const { tapAt, request } = await page.evaluate(() => {
+    const { tapAt, request, file } = await page.evaluate(() => {
       const tap = (window as unknown as { __tapAt: number }).__tapAt
-      const sent = performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname === '/api/mall/shoppingCart' && e.startTime >= tap)
-      return { tapAt: tap, request: Math.min(...sent.map((e) => e.startTime)) }
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const sent = entries.filter((e) => new URL(e.name).pathname === '/api/mall/shoppingCart' && e.startTime >= tap)
+      const own = entries.find((e) => /\/assets\/cart-[^/]*\.js$/.test(new URL(e.name).pathname))
+      return { tapAt: tap, request: Math.min(...sent.map((e) => e.startTime)), file: own?.responseEnd ?? NaN }
     })
-    return { drawnMs: drawn - tapAt, requestMs: request - tapAt }
+    return { drawnMs: drawn - tapAt, requestMs: request - tapAt, requestAfterFileMs: request - file }
   } finally {
     await context.close()
   }
@@ -1009,6 +1009,7 @@ async function main(): Promise<void> {
       },
       cartTap: {
         requestMs: m(taps, (t) => t.requestMs),
+        requestAfterFileMs: m(taps, (t) => t.requestAfterFileMs),
         drawnMs: m(taps, (t) => t.drawnMs),
       },
       homeParts: Object.fromEntries(
@@ -1108,9 +1109,15 @@ async function main(): Promise<void> {
         ok: dl.goodsInfoFirstRuns === RUNS,
       },
       { figure: 'cart tab tapped: its request leaves', value: `${fixed(results.cartTap.requestMs, 0)} ms`, budget: '', ok: null },
+      {
+        figure: 'cart tab tapped: its request after its own file arrived',
+        value: `${fixed(results.cartTap.requestAfterFileMs, 0)} ms`,
+        budget: '',
+        ok: null,
+      },
       { figure: 'cart tab tapped: its lines drawn', value: `${fixed(results.cartTap.drawnMs, 0)} ms`, budget: '', ok: null },
       {
-        figure: 'four home requests, first to last start',
+        figure: "the home's own requests, first to last start",
         value: fs.homeSpreadMs === null ? 'not all seen' : `${fixed(fs.homeSpreadMs)} ms`,
         budget: `<= ${FRAME_MS} ms`,
         ok: fs.homeSpreadMs !== null && fs.homeSpreadMs <= FRAME_MS,
