@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { APP_ICONS, appIcons } from './scripts/app-icons'
 import { themeColour } from './scripts/theme-colours'
 import { darkColour, darkThemeColour } from './scripts/dark-scheme'
+import { LATER_FILES } from './app/src/platform/worker-cache'
 
 // Styles are written in rpx (750rpx = the app column's width); the column is the screen up to 480px.
 const RPX = /(-?\d*\.?\d+)rpx/g
@@ -84,6 +85,44 @@ function themeColourMeta(): Plugin {
   }
 }
 
+// The worker precaches the app shell: the entry with all it imports, the tab pages and the worker's own
+// registration. Every other file is cached the first time it is used, or at idle where the connection allows
+// (app/src/platform/worker-cache.ts reads the list of them).
+const TAB_PAGES = ['/pages/shop/classify.vue', '/pages/shop/cart.vue', '/pages/me/index.vue']
+const SHELL_LATER = ['/app/src/page-views.ts', '/app/src/shell/ModalDialog.vue', '/app/src/platform/worker-cache.ts']
+const shellFiles = new Set<string>(['index.html', 'manifest.webmanifest'])
+function appShell(): Plugin {
+  return {
+    name: 'tolvra-app-shell',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const add = (name: string) => {
+        const chunk = bundle[name]
+        if (!chunk || shellFiles.has(name)) return
+        shellFiles.add(name)
+        if (chunk.type !== 'chunk') return
+        for (const file of [...(chunk.viteMetadata?.importedCss ?? []), ...(chunk.viteMetadata?.importedAssets ?? [])]) add(file)
+        for (const file of chunk.imports) add(file)
+      }
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      for (const page of TAB_PAGES) {
+        const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(page))
+        if (!chunk) throw new Error(`no chunk for the tab page ${page}`)
+        add(chunk.fileName)
+      }
+      // The entry, and what it loads later that works offline too: the other pages' loaders (every page that
+      // is no tab needs them), the dialog, and the worker's registration with the library it loads.
+      for (const chunk of chunks) {
+        const id = chunk.facadeModuleId ?? ''
+        if (chunk.isEntry || SHELL_LATER.some((end) => id.endsWith(end))) add(chunk.fileName)
+        if (id.includes('pwa-register')) [chunk.fileName, ...chunk.dynamicImports].forEach(add)
+      }
+      const later = Object.keys(bundle).filter((name) => name.startsWith('assets/') && !shellFiles.has(name))
+      this.emitFile({ type: 'asset', fileName: LATER_FILES, source: JSON.stringify(later.sort()) })
+    },
+  }
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
@@ -94,6 +133,7 @@ export default defineConfig({
     themeColourMeta(),
     appIcons(),
     darkThemeColour(),
+    appShell(),
     VitePWA({
       // The app registers the worker itself once the first page is on screen, and asks before updating.
       injectRegister: false,
@@ -123,12 +163,27 @@ export default defineConfig({
         })),
       },
       workbox: {
-        // The shell and every page chunk, so that a repeat visit loads nothing but API calls.
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        // The shell only: a first visit downloads little beyond what its page shows. The icons are the browser's
+        // to fetch when it installs the app; the page itself never asks for them.
+        globPatterns: ['**/*.{js,css,html,svg,woff2,webmanifest}'],
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => shellFiles.has(e.url)), warnings: [] })],
+        // The first visit's page is in the worker's hands at once, so that the pages opened next are kept too.
+        clientsClaim: true,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/(api|uploads|media|sandbox|dev)\//],
         cleanupOutdatedCaches: true,
         runtimeCaching: [
+          {
+            // Every other file of the build, the first time it is used; names carry their content's hash.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'tolvra-files',
+              // Room for two versions' files; the least recently used go first.
+              expiration: { maxEntries: 600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           {
             // Pictures only; API replies always go to the network.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(uploads|media)\//.test(url.pathname),

@@ -20,6 +20,8 @@ test('pull-down shows the registry captions while pulling, when pulled far enoug
   await page.route('**/api/mall/mallOrder*', () => {})
   await page.goto('/#/pages/shop/order')
   await expect(page.getByRole('heading', { name: '订单列表' })).toBeVisible()
+  // The title bar is there before the page's own code; a touch lands on the page once the splash has gone.
+  await expect(page.locator('#splash')).toHaveCount(0)
   const cdp = await touch(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 200 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 230 }] })

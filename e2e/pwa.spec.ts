@@ -79,6 +79,34 @@ test('offline, the app opens with the last home content under a clear bar; back 
   await expect(page.getByText('爆款好物为你推荐')).toBeVisible()
 })
 
+test('a page visited once opens offline, also one opened before the worker took over', async ({ page, context }) => {
+  test.slow()
+  await seed(page)
+  // The first visit comes straight to a page; the worker installs while it is open.
+  await page.goto('/#/pages/auth/login')
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  const kept = (file: RegExp) =>
+    page.evaluate(
+      async (source) => (await (await caches.open('tolvra-files')).keys()).some((r) => new RegExp(source).test(r.url)),
+      file.source,
+    )
+  await expect.poll(() => kept(/\/assets\/login-[^/]*\.js$/)).toBe(true)
+  // A page opened once the worker is in charge.
+  await page.getByRole('button', { name: '返回' }).last().click()
+  await page.getByRole('link', { name: '更多' }).click()
+  await expect(page.getByRole('button', { name: /默认排序/ })).toBeVisible()
+  await expect.poll(() => kept(/\/assets\/goods_list-[^/]*\.js$/)).toBe(true)
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.getByRole('button', { name: /默认排序/ })).toBeVisible()
+  await expect(page.getByText('页面加载失败')).toHaveCount(0)
+  await page.goto('/#/pages/auth/login')
+  await page.reload()
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+})
+
 test('a new version waiting shows the update bar, which reloads into it', async ({ page }) => {
   test.slow()
   await openControlled(page)

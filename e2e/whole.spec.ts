@@ -123,8 +123,8 @@ test.describe('the splash stays until the first page has drawn', () => {
       route: '/pages/public/msg',
       chunk: /\/assets\/msg-[^/]*\.js$/,
       shown: (p: Page) => p.getByText('系统消息').first(),
-      // The home tab under it draws while the link's own page waits.
-      below: (p: Page) => layer(p, '/pages/shop/index').locator('.home'),
+      // The home tab under it waits until it is first shown: the link's own page asks first.
+      below: (p: Page) => layer(p, '/pages/shop/index'),
     },
   ]) {
     test(name, async ({ page }) => {
@@ -135,10 +135,12 @@ test.describe('the splash stays until the first page has drawn', () => {
         await held
         await route.continue()
       })
+      const homeAsked: string[] = []
+      page.on('request', (r) => r.url().includes('/api/common/banner') && homeAsked.push(r.url()))
       const asked = page.waitForRequest(chunk)
       await page.goto(url)
-      // The page's layer is in the document waiting for its code, what lies below it has drawn, and two frames
-      // have gone by: a splash that went before the page itself had drawn would have gone by now.
+      // The page's layer is in the document waiting for its code, and two frames have gone by: a splash that
+      // went before the page itself had drawn would have gone by now.
       await asked
       await expect(layer(page, route)).toBeAttached()
       if (below) await expect(below(page)).toBeAttached()
@@ -147,6 +149,11 @@ test.describe('the splash stays until the first page has drawn', () => {
       release()
       await expect(shown(page)).toBeVisible()
       await expect(page.locator('#splash')).toHaveCount(0)
+      if (!below) return
+      expect(homeAsked).toEqual([])
+      await page.getByRole('button', { name: '返回' }).last().click()
+      await expect(below(page).getByText('爆款好物为你推荐')).toBeVisible()
+      expect(homeAsked).toHaveLength(1)
     })
   }
 })

@@ -2,8 +2,9 @@
 // and a 1 000-card goods list in headless Chromium (phone viewport, 4x CPU slowdown, cold cache).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { get } from 'node:http'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
@@ -17,15 +18,40 @@ const VERBOSE = process.env.BENCH_VERBOSE === '1'
 const PAGES = 100
 const CPU_SLOWDOWN = 4
 /** The whole bench is given up after this, so that it never hangs a CI job. */
-const DEADLINE_MS = 12 * 60_000
-const HOME_REQUESTS = ['/api/common/homePhone', '/api/common/banner', '/api/mall/goods', '/api/common/commonConfig']
+const DEADLINE_MS = 25 * 60_000
 const FRAME_MS = 16.7
+/** Paths the home tab asks for on its own; its common configuration call may share launch's. */
+const HOME_OWN_REQUESTS = ['/api/common/homePhone', '/api/common/banner', '/api/mall/goods']
+/** A network that rests this long with nothing in flight has settled. */
+const QUIET_MS = 500
+/** The worker has settled once nothing has crossed the network for this long. */
+const WORKER_QUIET_MS = 3000
 
 const BUDGET = {
   firstScreenKb: 100,
   requestsBeforePaint: 8,
   fcpMs: 500,
   longTaskMs: 50,
+  homeDrawnMs: 300,
+  firstVisitKb: 205,
+  droppedShare: 0.05,
+}
+
+/** The demo account whose cart has lines. */
+const CART_ACCOUNT = '13800000002'
+const DEMO_PASSWORD = 'tolvra123'
+
+async function apiPost<T>(base: string, path: string, form: Record<string, string>): Promise<T> {
+  const res = await fetch(`${base}${path}`, { method: 'POST', body: new URLSearchParams(form) })
+  const body = (await res.json()) as { code: unknown; msg?: string; data: T }
+  if (String(body.code) !== '1') throw new Error(`${path}: ${body.msg ?? 'refused'}`)
+  return body.data
+}
+
+/** The machine's load over the last minute, per CPU, so that figures from a busy machine are read as such. */
+function loadNote(): string {
+  const [one, five] = loadavg()
+  return `load average ${one!.toFixed(1)} (1 min) / ${five!.toFixed(1)} (5 min) on ${cpus().length} CPUs`
 }
 
 // Helpers
@@ -139,22 +165,64 @@ function growCatalogue(dataDir: string, total: number): number {
 
 // Browser
 
-/** Records in `window.__homeDrawn` the first frame in which the home tab shows content of its own (a splash may paint before it). */
-async function watchHomeDrawn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __homeDrawn?: number }
-    const watch = new MutationObserver(() => {
-      if (w.__homeDrawn !== undefined) return
-      const home = document.querySelector('section.page-layer[data-route="/pages/shop/index"] .page-body')
-      if (!home || !home.querySelector('img, h1, h2, h3, p, span')) return
-      watch.disconnect()
-      requestAnimationFrame(() => setTimeout(() => (w.__homeDrawn ??= performance.now())))
-    })
-    watch.observe(document, { childList: true, subtree: true })
-  })
+/** What counts as drawn: the page's layer shown with content of its own, the splash gone (it is not the page). */
+const DRAWN = {
+  home: { route: '/pages/shop/index', content: 'img, h1, h2, h3, p, span', tabBar: true },
+  goods: { route: '/pages/shop/goods_details', content: '.goods-details__name', tabBar: false },
+  cart: { route: '/pages/shop/cart', content: '.cart__line', tabBar: true },
+} as const
+type Drawn = keyof typeof DRAWN
+
+/** Records in `window.__drawn[name]` the first frame in which each page of DRAWN is drawn. */
+async function watchDrawn(page: Page): Promise<void> {
+  await page.addInitScript(
+    (checks) => {
+      const w = window as unknown as { __drawn: Record<string, number> }
+      w.__drawn = {}
+      const pending = new Set(Object.keys(checks))
+      const check = () => {
+        if (document.getElementById('splash')) return
+        for (const name of [...pending]) {
+          const { route, content, tabBar } = checks[name]!
+          const layer = document.querySelector<HTMLElement>(`section.page-layer[data-route="${route}"]`)
+          if (!layer || layer.getAttribute('aria-hidden') === 'true' || layer.style.display === 'none') continue
+          if (!layer.querySelector(`.page-body :is(${content})`)) continue
+          if (tabBar && !document.querySelector('[role="tablist"]')) continue
+          pending.delete(name)
+          requestAnimationFrame(() => setTimeout(() => (w.__drawn[name] ??= performance.now())))
+        }
+        if (!pending.size) watch.disconnect()
+      }
+      const watch = new MutationObserver(check)
+      watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'style'] })
+    },
+    DRAWN as Record<string, { route: string; content: string; tabBar: boolean }>,
+  )
 }
 
-async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+const drawnAt = (page: Page, name: Drawn) =>
+  page.evaluate((n) => (window as unknown as { __drawn: Record<string, number> }).__drawn[n] ?? NaN, name)
+
+async function waitDrawn(page: Page, name: Drawn): Promise<number> {
+  await page.waitForFunction((n) => (window as unknown as { __drawn: Record<string, number> }).__drawn[n] !== undefined, name, {
+    timeout: 20_000,
+  })
+  return drawnAt(page, name)
+}
+
+interface PhoneOptions {
+  /** Off for a visit as a browser makes it, where the worker may find what the page already loaded. */
+  cacheDisabled?: boolean
+  /** 'block': no service worker, so that every chunk comes from the network. */
+  serviceWorkers?: 'allow' | 'block'
+  /** The user record kept under `userInfo`: the app starts logged in. */
+  user?: Record<string, unknown>
+}
+
+async function newPhone(
+  browser: Browser,
+  { cacheDisabled = true, serviceWorkers = 'allow', user }: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   // A new context starts with an empty cache and empty storage.
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -162,12 +230,18 @@ async function newPhone(browser: Browser): Promise<{ context: BrowserContext; pa
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers,
   })
-  await context.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+  // tsx names the functions it compiles through a helper of its own; the ones handed to the page need it there too.
+  await context.addInitScript({ content: 'self.__name = (fn) => fn' })
+  await context.addInitScript((record) => {
+    localStorage.setItem('launchFlag', 'true')
+    if (record) localStorage.setItem('userInfo', JSON.stringify(record))
+  }, user ?? null)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await cdp.send('Performance.enable')
   return { context, page, cdp }
@@ -204,6 +278,23 @@ interface FirstScreen {
   fcpMs: number
   homeDrawnMs: number
   homeSpreadMs: number | null
+  /** Every request of the first screen (until its network first goes quiet after the home is drawn), and their bytes. */
+  requests: number
+  allKb: number
+  apiKb: number
+}
+
+/** The requests sent until the network first rests QUIET_MS with nothing in flight, once `after` (seconds) has passed. */
+function untilQuiet<T extends WireRequest>(list: T[], after: number): T[] {
+  const sorted = [...list].sort((a, b) => a.sent - b.sent)
+  let busyUntil = -Infinity
+  const taken: T[] = []
+  for (const r of sorted) {
+    if (taken.length && r.sent > after && r.sent - busyUntil >= QUIET_MS / 1000) break
+    taken.push(r)
+    busyUntil = Math.max(busyUntil, r.finished ?? Infinity)
+  }
+  return taken
 }
 
 async function measureFirstScreen(browser: Browser, base: string): Promise<FirstScreen> {
@@ -222,7 +313,7 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
       if (r) Object.assign(r, { finished: e.timestamp, bytes: e.encodedDataLength })
     })
 
-    await watchHomeDrawn(page)
+    await watchDrawn(page)
 
     // The CDP clock and the page clock differ; the navigation request anchors one to the other.
     await page.goto(`${base}/`, { waitUntil: 'load' })
@@ -232,15 +323,15 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
 
     const timing = await page.evaluate((paths) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
-      const homeDrawn = (window as unknown as { __homeDrawn?: number }).__homeDrawn ?? NaN
-      // Launch asks for commonConfig too; the home tab's own request of each path is its latest one.
+      const homeDrawn = (window as unknown as { __drawn: Record<string, number> }).__drawn.home ?? NaN
+      // The home tab's own request of each path is its latest one.
       const entries = performance.getEntriesByType('resource')
       const starts = paths
         .map((p) => entries.filter((e) => new URL(e.name).pathname === p).map((e) => e.startTime))
         .filter((list) => list.length > 0)
         .map((list) => Math.max(...list))
       return { fcp, homeDrawn, starts }
-    }, HOME_REQUESTS)
+    }, HOME_OWN_REQUESTS)
 
     const all = [...requests.entries()].map(([id, r]) => ({ ...r, kind: kindOf(r.url, types.get(id)) }))
     const doc = all.find((r) => r.kind === 'document')
@@ -258,7 +349,12 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
       }
       log(`  (* sent before the first contentful paint at ${timing.fcp.toFixed(0)} ms)`)
     }
+    const screen = untilQuiet(all, doc.sent + timing.homeDrawn / 1000)
+    const kb = (list: WireRequest[]) => list.reduce((n, r) => n + r.bytes, 0) / 1024
     return {
+      requests: screen.length,
+      allKb: kb(screen),
+      apiKb: kb(screen.filter((r) => r.kind === 'api')),
       wireKbBeforePaint: wire(all.filter((r) => r.finished !== undefined && r.finished <= paintAt)),
       wireKbAfterLoad: wire(all),
       pictureKbAfterLoad: all.filter((r) => r.kind === 'image').reduce((n, r) => n + r.bytes, 0) / 1024,
@@ -266,7 +362,7 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
       otherHosts: [...new Set(all.map((r) => new URL(r.url).origin).filter((o) => o !== origin))],
       fcpMs: timing.fcp,
       homeDrawnMs: timing.homeDrawn,
-      homeSpreadMs: timing.starts.length === HOME_REQUESTS.length ? Math.max(...timing.starts) - Math.min(...timing.starts) : null,
+      homeSpreadMs: timing.starts.length === HOME_OWN_REQUESTS.length ? Math.max(...timing.starts) - Math.min(...timing.starts) : null,
     }
   } finally {
     await context.close()
@@ -339,22 +435,25 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-  args?: { name?: string; data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string } }
+  args?: {
+    name?: string
+    data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string }
+    frame_reporter?: { state?: FrameState }
+  }
 }
 
 /** One first-screen run under a timeline trace (which slows it a little; its own figures stay apart). */
 async function measureHomeParts(browser: Browser, base: string): Promise<HomeParts> {
   const { context, page, cdp } = await newPhone(browser)
   try {
-    await watchHomeDrawn(page)
+    await watchDrawn(page)
     const events: TraceEvent[] = []
     cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
     const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
     await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,loading,blink.user_timing', transferMode: 'ReportEvents' })
     await page.goto(`${base}/`, { waitUntil: 'load' })
     await page.waitForURL(/#\/pages\/shop\/index/, { timeout: 15_000 })
-    await page.waitForFunction(() => (window as unknown as { __homeDrawn?: number }).__homeDrawn !== undefined)
-    const drawnMs = await page.evaluate(() => (window as unknown as { __homeDrawn: number }).__homeDrawn)
+    const drawnMs = await waitDrawn(page, 'home')
     await cdp.send('Tracing.end')
     await complete
 
@@ -432,12 +531,12 @@ async function measureRepeatVisit(browser: Browser, base: string): Promise<Repea
       const r = seen.get(e.requestId)
       if (r) r.bytes = e.encodedDataLength
     })
-    await watchHomeDrawn(second)
+    await watchDrawn(second)
     await second.goto(`${base}/`, { waitUntil: 'load' })
     await second.waitForURL(/#\/pages\/shop\/index/, { timeout: 15_000 })
     await second.waitForLoadState('networkidle')
     await second.waitForTimeout(300)
-    const homeDrawnMs = await second.evaluate(() => (window as unknown as { __homeDrawn?: number }).__homeDrawn ?? NaN)
+    const homeDrawnMs = await drawnAt(second, 'home')
     const all = [...seen.values()].map((r) => ({ ...r, kind: kindOf(r.url, r.type) }))
     const shell = all.filter((r) => ['document', 'script', 'style', 'font'].includes(r.kind) && !r.fromWorker)
     return {
@@ -451,41 +550,238 @@ async function measureRepeatVisit(browser: Browser, base: string): Promise<Repea
   }
 }
 
+interface DeepLink {
+  drawnMs: number
+  /** When the goods page's own request leaves. */
+  goodsInfoMs: number
+  /** When the first of the home tab's requests leaves; NaN when none left. */
+  firstHomeRequestMs: number
+  goodsInfoFirst: boolean
+}
+
+/** A deep link to a goods page, cold: when its content is drawn, and whether its own request goes before the home's. */
+async function measureDeepLink(browser: Browser, base: string, goodsId: number): Promise<DeepLink> {
+  const { context, page } = await newPhone(browser)
+  try {
+    await watchDrawn(page)
+    await page.goto(`${base}/#/pages/shop/goods_details?id=${goodsId}`, { waitUntil: 'load' })
+    const drawnMs = await waitDrawn(page, 'goods')
+    await page.waitForLoadState('networkidle')
+    const starts = await page.evaluate((home) => {
+      const entries = performance.getEntriesByType('resource')
+      const first = (paths: string[]) =>
+        Math.min(...entries.filter((e) => paths.includes(new URL(e.name).pathname)).map((e) => e.startTime))
+      return { goodsInfo: first(['/api/mall/goodsInfo']), home: first(home) }
+    }, HOME_OWN_REQUESTS)
+    const firstHome = Number.isFinite(starts.home) ? starts.home : NaN
+    return {
+      drawnMs,
+      goodsInfoMs: starts.goodsInfo,
+      firstHomeRequestMs: firstHome,
+      goodsInfoFirst: Number.isFinite(starts.goodsInfo) && !(firstHome <= starts.goodsInfo),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+interface CartTap {
+  /** From the tap to the cart's lines drawn. */
+  drawnMs: number
+  /** From the tap to the cart request leaving. */
+  requestMs: number
+  /** From the cart page's own file arriving to the cart request leaving. */
+  requestAfterFileMs: number
+}
+
+/**
+ * A logged-in user taps the cart tab once the home has settled; no worker, so that the cart's chunk comes from the
+ * network as on a first visit.
+ */
+async function measureCartTap(browser: Browser, base: string, user: Record<string, unknown>): Promise<CartTap> {
+  const { context, page } = await newPhone(browser, { serviceWorkers: 'block', user })
+  try {
+    await watchDrawn(page)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __tapAt?: number }
+      document.addEventListener('click', (e) => (w.__tapAt ??= e.timeStamp), { capture: true })
+    })
+    await page.goto(`${base}/`, { waitUntil: 'load' })
+    await waitDrawn(page, 'home')
+    await page.waitForLoadState('networkidle')
+    await page.getByRole('tab', { name: '购物车' }).click()
+    const drawn = await waitDrawn(page, 'cart')
+    await page.waitForLoadState('networkidle')
+    const { tapAt, request, file } = await page.evaluate(() => {
+      const tap = (window as unknown as { __tapAt: number }).__tapAt
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const sent = entries.filter((e) => new URL(e.name).pathname === '/api/mall/shoppingCart' && e.startTime >= tap)
+      const own = entries.find((e) => /\/assets\/cart-[^/]*\.js$/.test(new URL(e.name).pathname))
+      return { tapAt: tap, request: Math.min(...sent.map((e) => e.startTime)), file: own?.responseEnd ?? NaN }
+    })
+    return { drawnMs: drawn - tapAt, requestMs: request - tapAt, requestAfterFileMs: request - file }
+  } finally {
+    await context.close()
+  }
+}
+
+interface FirstVisit {
+  /** Everything on the wire, the worker's own fetches included, until the worker has settled. */
+  totalKb: number
+  pageKb: number
+  workerKb: number
+  workerRequests: number
+}
+
+const isWorkerScript = (url: string) => {
+  const { pathname } = new URL(url)
+  return pathname.endsWith('.js') && !pathname.includes('/assets/')
+}
+
+/** What one file takes on the wire as the server sends it to a browser (compressed as a browser accepts). */
+function servedBytes(url: string): Promise<number> {
+  return new Promise((done, fail) => {
+    get(url, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+      let bytes = `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n\r\n`.length
+      for (let i = 0; i < res.rawHeaders.length; i += 2) bytes += `${res.rawHeaders[i]}: ${res.rawHeaders[i + 1]}\r\n`.length
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length))
+      res.on('end', () => done(bytes))
+    }).on('error', fail)
+  })
+}
+
+/** A first visit as a browser makes it (HTTP cache on): the page, then the worker installing, until all is quiet. */
+async function measureFirstVisit(browser: Browser, base: string): Promise<FirstVisit> {
+  const { context, page } = await newPhone(browser, { cacheDisabled: false })
+  try {
+    let inFlight = 0
+    let lastActivity = Date.now()
+    let pageBytes = 0
+    let workerBytes = 0
+    let workerRequests = 0
+    context.on('request', () => {
+      inFlight++
+      lastActivity = Date.now()
+    })
+    const settle = async (request: import('playwright-core').Request) => {
+      try {
+        const response = await request.response()
+        // A page request the worker answered crossed no wire of its own; the worker's fetch behind it counts.
+        if (!response || response.fromServiceWorker()) return
+        const sizes = await request.sizes()
+        let bytes = sizes.responseBodySize + sizes.responseHeadersSize
+        // The browser reports the worker's own scripts without (all of) their bodies: they are taken as served.
+        if (request.serviceWorker() && isWorkerScript(request.url())) bytes = Math.max(bytes, await servedBytes(request.url()))
+        if (request.serviceWorker()) {
+          workerBytes += bytes
+          workerRequests++
+        } else pageBytes += bytes
+      } catch {
+        // a request of a context already closing
+      } finally {
+        inFlight--
+        lastActivity = Date.now()
+      }
+    }
+    context.on('requestfinished', (r) => void settle(r))
+    context.on('requestfailed', () => {
+      inFlight--
+      lastActivity = Date.now()
+    })
+    await watchDrawn(page)
+    await page.goto(`${base}/`, { waitUntil: 'load' })
+    await waitDrawn(page, 'home')
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    const until = Date.now() + 60_000
+    while (Date.now() < until && (inFlight > 0 || Date.now() - lastActivity < WORKER_QUIET_MS)) await page.waitForTimeout(100)
+    return { totalKb: (pageBytes + workerBytes) / 1024, pageKb: pageBytes / 1024, workerKb: workerBytes / 1024, workerRequests }
+  } finally {
+    await context.close()
+  }
+}
+
+interface FrameFigures {
+  longestTaskMs: number
+  /** The longest frame over 50 ms (a long animation frame, rendering included); 0 when there was none. */
+  longestFrameMs: number
+  /** Frames Chromium meant to show (with an update) and dropped, as a share of those. */
+  droppedShare: number
+}
+
 interface Growth {
   cards: number
+  /** Appending pages 2 to 52 (520 cards). */
+  to520: FrameFigures
   growthLongestTaskMs: number
-  scrollLongestTaskMs: number
+  scroll: FrameFigures
   heapMb: number
   domNodes: number
   seconds: number
 }
 
+/** Cards after which the first append figures are taken. */
+const FIRST_CARDS = 520
+
+/** Chromium's own account of each frame, as its performance panel shows it. */
+type FrameState = 'STATE_PRESENTED_ALL' | 'STATE_PRESENTED_PARTIAL' | 'STATE_DROPPED' | 'STATE_NO_UPDATE_DESIRED'
+
 async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
   const { context, page, cdp } = await newPhone(browser)
   try {
     await page.addInitScript(() => {
-      const w = window as unknown as { __longTasks: Array<{ phase: string; duration: number }>; __phase: string }
-      w.__longTasks = []
+      const w = window as unknown as { __slow: Array<{ phase: string; kind: string; duration: number }>; __phase: string }
+      w.__slow = []
       w.__phase = 'open'
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push({ phase: w.__phase, duration: e.duration })
-      }).observe({ type: 'longtask', buffered: true })
+      for (const kind of ['longtask', 'long-animation-frame']) {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__slow.push({ phase: w.__phase, kind, duration: e.duration })
+        }).observe({ type: kind, buffered: true })
+      }
     })
+    const setPhase = (phase: string) =>
+      page.evaluate((p) => {
+        ;(window as unknown as { __phase: string }).__phase = p
+        performance.mark(`bench:${p}`)
+      }, phase)
     const started = Date.now()
     await page.goto(`${base}/#/pages/shop/goods_list`, { waitUntil: 'load' })
     const layer = page.locator('section.page-layer[data-route="/pages/shop/goods_list"]')
     const cards = layer.locator('.x-goods')
     await cards.nth(9).waitFor({ timeout: 15_000 })
-    await page.evaluate(() => ((window as unknown as { __phase: string }).__phase = 'growth'))
+    await page.waitForLoadState('networkidle')
 
+    // Chromium reports each frame it meant to show and whether it showed it; only those events are traced.
+    const events: TraceEvent[] = []
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
+    await cdp.send('Tracing.start', { categories: 'benchmark,blink.user_timing', transferMode: 'ReportEvents' })
+    await setPhase('growth')
+
+    // Each page is awaited inside the page, on the list's own changes: a locator polled every frame would run
+    // its query over the whole list on the main thread and take frames from the list it measures.
     for (let n = 2; n <= PAGES; n++) {
       const want = n * 10
-      await layer.locator('.page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await cards.nth(want - 1).waitFor({ state: 'attached', timeout: 15_000 })
+      await layer.locator('.page-body').evaluate(
+        (el, want) =>
+          new Promise<void>((done, fail) => {
+            const cardsNow = el.getElementsByClassName('x-goods')
+            const timer = setTimeout(() => fail(new Error(`no ${want} cards`)), 15_000)
+            const watch = new MutationObserver(() => {
+              if (cardsNow.length < want) return
+              watch.disconnect()
+              clearTimeout(timer)
+              done()
+            })
+            watch.observe(el, { childList: true, subtree: true })
+            el.scrollTo({ top: el.scrollHeight })
+          }),
+        want,
+      )
+      if (want === FIRST_CARDS) await setPhase('growth-more')
     }
     const count = await cards.count()
 
-    await page.evaluate(() => ((window as unknown as { __phase: string }).__phase = 'scroll'))
+    await setPhase('scroll')
     // A steady fling through the whole list, one step per frame.
     await layer.locator('.page-body').evaluate(async (el) => {
       el.scrollTo({ top: 0 })
@@ -495,19 +791,40 @@ async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
         await new Promise((r) => requestAnimationFrame(r))
       }
     })
+    await setPhase('done')
     await page.waitForTimeout(500)
+    await cdp.send('Tracing.end')
+    await complete
 
-    const longTasks = await page.evaluate(
-      () => (window as unknown as { __longTasks: Array<{ phase: string; duration: number }> }).__longTasks,
+    const slow = await page.evaluate(
+      () => (window as unknown as { __slow: Array<{ phase: string; kind: string; duration: number }> }).__slow,
     )
-    const longest = (phase: string) => Math.max(0, ...longTasks.filter((t) => t.phase === phase).map((t) => t.duration))
+    const longest = (kind: string, ...phases: string[]) =>
+      Math.max(0, ...slow.filter((t) => t.kind === kind && phases.includes(t.phase)).map((t) => t.duration))
+    const marks = events.filter((e) => e.name.startsWith('bench:'))
+    const renderer = marks[0]?.pid
+    const at = (phase: string) => marks.find((e) => e.name === `bench:${phase}`)?.ts ?? NaN
+    const frames = events.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.pid === renderer)
+    const frameFigures = (phase: string, next: string): FrameFigures => {
+      const states = frames
+        .filter((e) => e.ts >= at(phase) && e.ts < at(next))
+        .map((e) => e.args?.frame_reporter?.state)
+        .filter((state) => state && state !== 'STATE_NO_UPDATE_DESIRED')
+      const dropped = states.filter((state) => state === 'STATE_DROPPED').length
+      return {
+        longestTaskMs: longest('longtask', phase),
+        longestFrameMs: longest('long-animation-frame', phase),
+        droppedShare: states.length ? dropped / states.length : NaN,
+      }
+    }
     await cdp.send('HeapProfiler.collectGarbage')
     const { metrics } = await cdp.send('Performance.getMetrics')
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
     return {
       cards: count,
-      growthLongestTaskMs: longest('growth'),
-      scrollLongestTaskMs: longest('scroll'),
+      to520: frameFigures('growth', 'growth-more'),
+      growthLongestTaskMs: longest('longtask', 'growth', 'growth-more'),
+      scroll: frameFigures('scroll', 'done'),
       heapMb: metric('JSHeapUsedSize') / 1024 / 1024,
       domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
       seconds: (Date.now() - started) / 1000,
@@ -593,10 +910,41 @@ async function main(): Promise<void> {
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     })
 
+    const loadBefore = loadNote()
+    log(loadBefore)
     const screens: FirstScreen[] = []
     for (let i = 0; i < RUNS; i++) {
       screens.push(await measureFirstScreen(browser, server.url))
-      log(`first screen run ${i + 1}/${RUNS}: FCP ${fixed(screens[i].fcpMs, 0)} ms, ${fixed(screens[i].wireKbBeforePaint)} KB before paint`)
+      log(
+        `first screen run ${i + 1}/${RUNS}: home drawn ${fixed(screens[i].homeDrawnMs, 0)} ms, ${screens[i].requests} requests, ${fixed(screens[i].allKb)} KB`,
+      )
+    }
+
+    const visits: FirstVisit[] = []
+    for (let i = 0; i < RUNS; i++) {
+      visits.push(await measureFirstVisit(browser, server.url))
+      log(`whole first visit run ${i + 1}/${RUNS}: ${fixed(visits[i].totalKb)} KB (worker ${fixed(visits[i].workerKb)} KB)`)
+    }
+
+    const [someGoods] = await apiPost<Array<{ id: number }>>(server.url, '/api/mall/goods', { home_recommendation: '0' })
+    if (!someGoods) throw new Error('no goods to link to')
+    const links: DeepLink[] = []
+    for (let i = 0; i < RUNS; i++) {
+      links.push(await measureDeepLink(browser, server.url, someGoods.id))
+      const l = links[i]
+      log(
+        `goods deep link run ${i + 1}/${RUNS}: drawn ${fixed(l.drawnMs, 0)} ms, goodsInfo at ${fixed(l.goodsInfoMs, 0)} ms, first home request ${fixed(l.firstHomeRequestMs, 0)} ms`,
+      )
+    }
+
+    const { userinfo } = await apiPost<{ userinfo: Record<string, unknown> }>(server.url, '/api/user/login', {
+      account: CART_ACCOUNT,
+      password: DEMO_PASSWORD,
+    })
+    const taps: CartTap[] = []
+    for (let i = 0; i < RUNS; i++) {
+      taps.push(await measureCartTap(browser, server.url, userinfo))
+      log(`cart tap run ${i + 1}/${RUNS}: request ${fixed(taps[i].requestMs, 0)} ms, drawn ${fixed(taps[i].drawnMs, 0)} ms after the tap`)
     }
 
     const homeParts: HomeParts[] = []
@@ -620,18 +968,23 @@ async function main(): Promise<void> {
       growths.push(await measureGrowth(browser, server.url))
       const g = growths[i]
       log(
-        `goods list run ${i + 1}/${RUNS}: ${g.cards} cards in ${fixed(g.seconds)} s, longest task ${fixed(g.growthLongestTaskMs, 0)} / ${fixed(g.scrollLongestTaskMs, 0)} ms`,
+        `goods list run ${i + 1}/${RUNS}: ${g.cards} cards in ${fixed(g.seconds)} s; to ${FIRST_CARDS}: longest task ${fixed(g.to520.longestTaskMs, 0)} ms, ${fixed(g.to520.droppedShare * 100)} % dropped; scroll: longest task ${fixed(g.scroll.longestTaskMs, 0)} ms`,
       )
     }
 
     const m = <T>(list: T[], pick: (t: T) => number) => median(list.map(pick))
     const spreads = screens.map((s) => s.homeSpreadMs).filter((s): s is number => s !== null)
     const otherHosts = [...new Set(screens.flatMap((s) => s.otherHosts))]
+    const loadAfter = loadNote()
     const results = {
       date: new Date().toISOString(),
       runs: RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
+      load: { before: loadBefore, after: loadAfter },
       firstScreen: {
+        requests: m(screens, (s) => s.requests),
+        allKb: m(screens, (s) => s.allKb),
+        apiKb: m(screens, (s) => s.apiKb),
         wireKbBeforePaint: m(screens, (s) => s.wireKbBeforePaint),
         wireKbAfterLoad: m(screens, (s) => s.wireKbAfterLoad),
         pictureKbAfterLoad: m(screens, (s) => s.pictureKbAfterLoad),
@@ -641,6 +994,23 @@ async function main(): Promise<void> {
         homeDrawnMs: m(screens, (s) => s.homeDrawnMs),
         homeRequestsSeen: spreads.length === screens.length,
         homeSpreadMs: spreads.length === screens.length ? median(spreads) : null,
+      },
+      firstVisit: {
+        totalKb: m(visits, (v) => v.totalKb),
+        pageKb: m(visits, (v) => v.pageKb),
+        workerKb: m(visits, (v) => v.workerKb),
+        workerRequests: m(visits, (v) => v.workerRequests),
+      },
+      deepLink: {
+        drawnMs: m(links, (l) => l.drawnMs),
+        goodsInfoMs: m(links, (l) => l.goodsInfoMs),
+        firstHomeRequestMs: m(links, (l) => l.firstHomeRequestMs),
+        goodsInfoFirstRuns: links.filter((l) => l.goodsInfoFirst).length,
+      },
+      cartTap: {
+        requestMs: m(taps, (t) => t.requestMs),
+        requestAfterFileMs: m(taps, (t) => t.requestAfterFileMs),
+        drawnMs: m(taps, (t) => t.drawnMs),
       },
       homeParts: Object.fromEntries(
         (Object.keys(homeParts[0]!) as Array<keyof HomeParts>).map((k) => [k, m(homeParts, (p) => p[k])]),
@@ -654,8 +1024,17 @@ async function main(): Promise<void> {
       goodsList: {
         goodsInCatalogue: goods,
         cards: m(growths, (g) => g.cards),
+        to520: {
+          longestTaskMs: m(growths, (g) => g.to520.longestTaskMs),
+          longestFrameMs: m(growths, (g) => g.to520.longestFrameMs),
+          droppedShare: m(growths, (g) => g.to520.droppedShare),
+        },
         growthLongestTaskMs: m(growths, (g) => g.growthLongestTaskMs),
-        scrollLongestTaskMs: m(growths, (g) => g.scrollLongestTaskMs),
+        scroll: {
+          longestTaskMs: m(growths, (g) => g.scroll.longestTaskMs),
+          longestFrameMs: m(growths, (g) => g.scroll.longestFrameMs),
+          droppedShare: m(growths, (g) => g.scroll.droppedShare),
+        },
         heapMb: m(growths, (g) => g.heapMb),
         domNodes: m(growths, (g) => g.domNodes),
       },
@@ -663,8 +1042,19 @@ async function main(): Promise<void> {
 
     const fs = results.firstScreen
     const gl = results.goodsList
+    const fv = results.firstVisit
+    const dl = results.deepLink
     const longTask = (ms: number) => (ms === 0 ? `< ${BUDGET.longTaskMs} ms` : `${fixed(ms, 0)} ms`)
+    const percent = (share: number) => `${fixed(share * 100)} %`
     printTable([
+      {
+        figure: 'first screen: requests until the network settles',
+        value: String(fs.requests),
+        budget: '',
+        ok: null,
+      },
+      { figure: 'first screen: bytes of those (API and pictures too)', value: `${fixed(fs.allKb)} KB`, budget: '', ok: null },
+      { figure: 'first screen: API bytes', value: `${fixed(fs.apiKb)} KB`, budget: '', ok: null },
       {
         figure: 'first screen wire before paint (HTML+JS+CSS+fonts)',
         value: `${fixed(fs.wireKbBeforePaint)} KB`,
@@ -696,9 +1086,38 @@ async function main(): Promise<void> {
         budget: `<= ${BUDGET.fcpMs} ms`,
         ok: fs.fcpMs <= BUDGET.fcpMs,
       },
-      { figure: 'home tab content drawn', value: `${fixed(fs.homeDrawnMs, 0)} ms`, budget: `(FCP budget ${BUDGET.fcpMs} ms)`, ok: null },
       {
-        figure: 'four home requests, first to last start',
+        figure: 'home tab drawn (splash gone, tab bar and content)',
+        value: `${fixed(fs.homeDrawnMs, 0)} ms`,
+        budget: `<= ${BUDGET.homeDrawnMs} ms (quiet machine)`,
+        ok: fs.homeDrawnMs <= BUDGET.homeDrawnMs,
+      },
+      {
+        figure: 'whole first visit on the wire (worker settled)',
+        value: `${fixed(fv.totalKb)} KB`,
+        budget: `<= ${BUDGET.firstVisitKb} KB`,
+        ok: fv.totalKb <= BUDGET.firstVisitKb,
+      },
+      { figure: '  of which the page', value: `${fixed(fv.pageKb)} KB`, budget: '', ok: null },
+      { figure: '  of which the worker', value: `${fixed(fv.workerKb)} KB in ${fv.workerRequests} requests`, budget: '', ok: null },
+      { figure: 'goods deep link: its content drawn', value: `${fixed(dl.drawnMs, 0)} ms`, budget: '', ok: null },
+      { figure: 'goods deep link: goodsInfo leaves', value: `${fixed(dl.goodsInfoMs, 0)} ms`, budget: '', ok: null },
+      {
+        figure: 'goods deep link: first home request leaves',
+        value: Number.isFinite(dl.firstHomeRequestMs) ? `${fixed(dl.firstHomeRequestMs, 0)} ms` : 'none',
+        budget: 'after goodsInfo',
+        ok: dl.goodsInfoFirstRuns === RUNS,
+      },
+      { figure: 'cart tab tapped: its request leaves', value: `${fixed(results.cartTap.requestMs, 0)} ms`, budget: '', ok: null },
+      {
+        figure: 'cart tab tapped: its request after its own file arrived',
+        value: `${fixed(results.cartTap.requestAfterFileMs, 0)} ms`,
+        budget: '',
+        ok: null,
+      },
+      { figure: 'cart tab tapped: its lines drawn', value: `${fixed(results.cartTap.drawnMs, 0)} ms`, budget: '', ok: null },
+      {
+        figure: "the home's own requests, first to last start",
         value: fs.homeSpreadMs === null ? 'not all seen' : `${fixed(fs.homeSpreadMs)} ms`,
         budget: `<= ${FRAME_MS} ms`,
         ok: fs.homeSpreadMs !== null && fs.homeSpreadMs <= FRAME_MS,
@@ -712,6 +1131,24 @@ async function main(): Promise<void> {
       },
       { figure: 'repeat visit: requests answered by the worker', value: String(results.repeatVisit.fromWorker), budget: '', ok: null },
       { figure: 'repeat visit: home tab content drawn', value: `${fixed(results.repeatVisit.homeDrawnMs, 0)} ms`, budget: '', ok: null },
+      {
+        figure: `appending pages to ${FIRST_CARDS} cards: longest task`,
+        value: longTask(gl.to520.longestTaskMs),
+        budget: `<= ${BUDGET.longTaskMs} ms`,
+        ok: gl.to520.longestTaskMs <= BUDGET.longTaskMs,
+      },
+      {
+        figure: `appending pages to ${FIRST_CARDS} cards: frames dropped`,
+        value: percent(gl.to520.droppedShare),
+        budget: `< ${percent(BUDGET.droppedShare)}`,
+        ok: gl.to520.droppedShare < BUDGET.droppedShare,
+      },
+      {
+        figure: `appending pages to ${FIRST_CARDS} cards: longest frame`,
+        value: longTask(gl.to520.longestFrameMs),
+        budget: '',
+        ok: null,
+      },
       { figure: 'goods list cards after growth', value: String(gl.cards), budget: `${PAGES * 10}`, ok: gl.cards >= PAGES * 10 },
       {
         figure: 'longest task while growing',
@@ -721,14 +1158,17 @@ async function main(): Promise<void> {
       },
       {
         figure: 'longest task while scrolling the list',
-        value: longTask(gl.scrollLongestTaskMs),
+        value: longTask(gl.scroll.longestTaskMs),
         budget: `<= ${BUDGET.longTaskMs} ms`,
-        ok: gl.scrollLongestTaskMs <= BUDGET.longTaskMs,
+        ok: gl.scroll.longestTaskMs <= BUDGET.longTaskMs,
       },
+      { figure: 'frames dropped while scrolling the list', value: percent(gl.scroll.droppedShare), budget: '', ok: null },
+      { figure: 'longest frame while scrolling the list', value: longTask(gl.scroll.longestFrameMs), budget: '', ok: null },
       { figure: 'JS heap after growth', value: `${fixed(gl.heapMb)} MB`, budget: '', ok: null },
       { figure: 'DOM nodes after growth', value: String(gl.domNodes), budget: '', ok: null },
     ])
     log(`medians of ${RUNS} runs at ${CPU_SLOWDOWN}x CPU slowdown; wire figures are bytes as transferred (compressed)`)
+    log(`at the start: ${loadBefore}; at the end: ${loadAfter}`)
 
     const out = resolve(ROOT, 'bench-results')
     mkdirSync(out, { recursive: true })

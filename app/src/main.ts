@@ -4,7 +4,7 @@ import './shell/base.css'
 import App from './shell/App.vue'
 import { config } from './config'
 import { launch } from './launch'
-import { findPage, HOME_ROUTE, notFoundPage, START_ROUTE } from './pages'
+import { findPage, HOME_ROUTE, notFoundPage, preloadOtherViews, START_ROUTE } from './pages'
 import { createBrowserHistory, createNavigator } from './platform/navigator'
 import { installNavigator } from './platform/pages-api'
 import { lockPortrait, registerIconFont } from './platform/system'
@@ -41,5 +41,10 @@ installInputScroll()
 installEscapeClose(() => nav.closeOverlay())
 installPageFocus()
 app.mount('#app')
-// The worker comes after the first screen, so that nothing it fetches competes with it.
-window.addEventListener('load', () => setTimeout(() => void registerWorker(), 1000))
+// The worker and the other pages' loaders come after the first screen, so that nothing they fetch competes with it.
+window.addEventListener('load', () =>
+  setTimeout(() => {
+    preloadOtherViews()
+    void registerWorker()
+  }, 1000),
+)

@@ -79,19 +79,28 @@ export type Route = (typeof table)[number][0]
 
 // Each page is its own chunk, found by its route: /pages/shop/index → pages/shop/index.vue.
 // The start page decides where every launch goes, and nearly every launch lands on the home tab:
-// both ship with the app, so the first screen paints without waiting for further chunks.
+// both ship with the app, so the first screen paints without waiting for further chunks. The other tab
+// pages' loaders come with it too; those of every other page, with the list of files each needs, come with
+// the first such page opened (page-views.ts).
 const views: Record<string, () => Promise<Component>> = {
-  ...import.meta.glob<Component>(['./pages/**/*.vue', '!./pages/start/index.vue', '!./pages/shop/index.vue'], {
+  ...import.meta.glob<Component>(['./pages/shop/classify.vue', './pages/shop/cart.vue', './pages/me/index.vue'], {
     import: 'default',
   }),
   './pages/start/index.vue': () => Promise.resolve(StartPage),
   './pages/shop/index.vue': () => Promise.resolve(HomePage),
 }
+const otherView = (file: string) => () => import('./page-views').then((m) => m.loadView(file))
+
+/** Fetches the other pages' loaders ahead, so that the first page opened waits only for its own files. */
+export function preloadOtherViews(): void {
+  import('./page-views').catch(() => {
+    /* fetched again when a page needs it */
+  })
+}
+
 export const pages: PageDef[] = table.map(([route, title, settings]: readonly [string, string, Settings?]) => {
-  const component = views[`.${route}.vue`]
-  // Every route of the table has its page file; a missing one is a build mistake, not a page to show.
-  if (!component) throw new Error(`no page file for ${route}`)
-  return { route, title, navBar: true, ...settings, component }
+  const file = `.${route}.vue`
+  return { route, title, navBar: true, ...settings, component: views[file] ?? otherView(file) }
 })
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))

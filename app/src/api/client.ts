@@ -4,6 +4,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { transport } from '@/platform/http'
 import { network, onReconnect } from '@/platform/network'
 import { createOfflineReplies } from '@/platform/offline-replies'
+import { shareReads } from '@/platform/shared-reads'
 import { storage } from '@/platform/storage'
 import { createHttp, type Envelope } from '@/toolkit/http'
 
@@ -26,7 +27,7 @@ function networkError(): void {
 }
 
 /** The client every call goes through; launch configures it and installs the reply check. */
-export const http = createHttp(offlineReplies.wrap(transport), { showLoading, hideLoading, networkError })
+export const http = createHttp(shareReads(offlineReplies.wrap(transport)), { showLoading, hideLoading, networkError })
 
 /** Tells the API where the logged-in user's token is read; launch points it at the store. */
 export function setTokenSource(source: () => string): void {

@@ -36,8 +36,7 @@ export interface GoodsQuery {
 /** The category tree. */
 export const type = () => call<Category[] | null>('/api/mall/type')
 
-/** Goods by filters or keyword, all at once (home recommendations, search). */
-export const goods = (query: GoodsQuery) => call<GoodsSummary[] | null>('/api/mall/goods', { ...query })
+export { goods } from './catalogue'
 
 /** One page (10) of the goods list page; it addresses the endpoint with its default filter in the query. */
 export const goodsPage = (query: GoodsQuery) => call<GoodsSummary[] | null>('/api/mall/goods?home_recommendation=0', { ...query })

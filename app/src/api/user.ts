@@ -45,7 +45,7 @@ export const register = (body: { username: string; password: string; mobile: str
 export const resetpwd = (body: { mobile: string; captcha: string; newpassword: string }) =>
   call<null>(withToken('/api/user/resetpwd', {}, { ifLoggedIn: true }), { ...body })
 
-export const userInfo = () => call<UserInfo | null>(withToken('/api/user/userInfo'))
+export { userInfo } from './user-info'
 
 export const profile = (body: { nickname?: string; gender?: number; avatar?: string }) =>
   call<null>(withToken('/api/user/profile'), { ...body })

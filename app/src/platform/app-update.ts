@@ -9,10 +9,12 @@ let apply: ((reload?: boolean) => Promise<void>) | null = null
 /** Registers the worker (production builds only); a waiting version sets `appUpdate.waiting`. */
 export async function registerWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
-  const { registerSW } = await import('virtual:pwa-register')
+  const controlledFromStart = !!navigator.serviceWorker.controller
+  const [{ registerSW }, { keepBeyondShell }] = await Promise.all([import('virtual:pwa-register'), import('./worker-cache')])
   apply = registerSW({
     immediate: true,
     onNeedRefresh: () => (appUpdate.waiting = true),
+    onRegisteredSW: () => void keepBeyondShell(controlledFromStart).catch((err: unknown) => console.warn('files not kept', err)),
     onRegisterError: (err: unknown) => console.warn('service worker not registered', err),
   })
 }

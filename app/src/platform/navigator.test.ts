@@ -29,13 +29,13 @@ function setup(history?: HistoryAdapter) {
       nav.on(entry, ev, ((arg?: unknown) =>
         events.push(`${ev}:${entry.route}${arg && Object.keys(arg).length ? ' ' + JSON.stringify(arg) : ''}`)) as () => void)
     }
-    nav.mounted(entry)
+    nav.created(entry)
   }
   // Mount every page as its host would: listeners first, then load and show.
   const mountAll = () =>
     nav
       .alive()
-      .filter((e) => !e.mounted)
+      .filter((e) => !e.loaded)
       .forEach(track)
   const routes = () => nav.state.stack.map((e) => e.route)
   return { nav, events, mountAll, routes }

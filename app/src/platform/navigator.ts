@@ -53,7 +53,8 @@ export interface PageEntry {
   title: string
   visible: boolean
   refreshing: boolean
-  mounted: boolean
+  /** Its load has been emitted: the page exists and gets show, hide and unload. */
+  loaded: boolean
   unloaded: boolean
   readonly listeners: Map<PageEvent, Set<Listener>>
 }
@@ -103,7 +104,7 @@ export function createNavigator(options: NavigatorOptions) {
       title: def.title,
       visible: false,
       refreshing: false,
-      mounted: false,
+      loaded: false,
       unloaded: false,
       listeners: markRaw(new Map()),
     }) as PageEntry
@@ -132,20 +133,20 @@ export function createNavigator(options: NavigatorOptions) {
   function reveal(entry: PageEntry): void {
     entry.visible = true
     options.onTitle?.(entry.title)
-    if (entry.mounted) emit(entry, 'show')
+    if (entry.loaded) emit(entry, 'show')
   }
 
   function cover(entry: PageEntry | undefined): void {
     if (!entry || !entry.visible) return
     entry.visible = false
-    if (entry.mounted) emit(entry, 'hide')
+    if (entry.loaded) emit(entry, 'hide')
   }
 
   function unload(entry: PageEntry): void {
     if (entry.unloaded) return
     cover(entry)
     entry.unloaded = true
-    if (entry.mounted) emit(entry, 'unload')
+    if (entry.loaded) emit(entry, 'unload')
     entry.listeners.clear()
     backHandlers.drop(entry)
     const i = state.tabs.indexOf(entry)
@@ -285,10 +286,14 @@ export function createNavigator(options: NavigatorOptions) {
     history?.listen(onUserMove)
   }
 
-  /** Called by the page host once the page's view exists: load, then show when it is on top. */
-  function mounted(entry: PageEntry): void {
-    if (entry.mounted || entry.unloaded) return
-    entry.mounted = true
+  /**
+   * Called by the page host once the page's view is set up and before it first renders (as a phone platform
+   * does): load, then show when it is on top. What the handlers start (requests) is on its way while the
+   * page renders, and what they set is in its first frame.
+   */
+  function created(entry: PageEntry): void {
+    if (entry.loaded || entry.unloaded) return
+    entry.loaded = true
     emit(entry, 'load', { ...entry.query })
     if (entry.visible) emit(entry, 'show')
   }
@@ -324,7 +329,7 @@ export function createNavigator(options: NavigatorOptions) {
     back,
     closeOverlay,
     start,
-    mounted,
+    created,
     on,
     emit,
     setTitle,

@@ -38,6 +38,17 @@ describe('offline replies', () => {
     await expect(http.request({ url: '/api/mall/addShoppingCart', data: {} })).rejects.toThrow('offline')
   })
 
+  it("keeps a list's first page, not the pages appended to it", async () => {
+    const storage = memoryStorage()
+    const { state, transport } = fakeTransport()
+    const http = createOfflineReplies(storage, () => '7').wrap(transport)
+    for (const page of [1, 2, 3]) await http.request({ url: '/api/mall/goods?home_recommendation=0', data: { order: 0, page } })
+    state.online = false
+    await expect(http.request({ url: '/api/mall/goods?home_recommendation=0', data: { order: 0, page: 1 } })).resolves.toBeTruthy()
+    await expect(http.request({ url: '/api/mall/goods?home_recommendation=0', data: { order: 0, page: 2 } })).rejects.toThrow('offline')
+    expect(Object.keys(storage.get<Record<string, Record<string, unknown>>>(OFFLINE_KEY)!['7']!)).toHaveLength(1)
+  })
+
   it('keeps only successful replies, and forgets every owner but the ones named', async () => {
     const storage = memoryStorage()
     const { transport } = fakeTransport()

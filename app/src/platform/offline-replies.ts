@@ -27,6 +27,9 @@ function keyOf(req: TransportRequest): string | null {
     return null
   }
   if (!(KEPT_PATHS as readonly string[]).includes(url.pathname)) return null
+  // A later page of a list is no first screen: keeping each page a long list appends would cost a rewrite of
+  // every copy at each page and push the first screens' own copies out.
+  if (Number(req.data?.page ?? url.searchParams.get('page') ?? 1) > 1) return null
   // The token is the session's, not part of what was asked.
   url.searchParams.delete('token')
   url.searchParams.sort()

@@ -1,7 +1,7 @@
 // The phone's payment service behind one verb; pages never see a vendor callback.
-import { reactive } from 'vue'
 import { config as appConfig } from '@/config'
 import { backHandlers } from './back-handlers'
+import { cashierState } from './cashier-state'
 import { transport as defaultTransport, type HttpTransport } from './http'
 
 export interface PaymentRequest {
@@ -15,19 +15,7 @@ export interface PaymentService {
   requestPayment(req: PaymentRequest): Promise<PaymentResult>
 }
 
-/** The in-app cashier sheet of the sandbox adapter; the shell's overlay view renders it. */
-export const cashierState = reactive({
-  open: false,
-  /** The confirmation is on its way: the sheet stays until its answer. */
-  busy: false,
-  provider: '',
-  /** What the order string says is paid, as a provider's cashier shows it; '' where it does not say. */
-  amount: '',
-  orderSn: '',
-  subject: '',
-  confirm: () => {},
-  cancel: () => {},
-})
+export { cashierState }
 
 export interface OrderStringSummary {
   amount: string

@@ -2,9 +2,9 @@
 // page only decides where to go, and the page it goes to (the guide, a deep link) may still be loading.
 let removed = false
 
-/** The first real page (or its failure message) is in the document: the splash goes once it has painted. */
+/** The first real page (or its failure message) is in the document: the splash goes in the same frame. */
 export function firstPageRendered(): void {
   if (removed) return
   removed = true
-  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
+  document.getElementById('splash')?.remove()
 }

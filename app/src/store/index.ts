@@ -3,7 +3,7 @@
 import { defineStore } from 'pinia'
 import * as commonApi from '@/api/common'
 import type { CommonConfig, ConfigEntry, DictEntry, Dicts } from '@/api/common'
-import * as userApi from '@/api/user'
+import { userInfo as fetchUserInfo } from '@/api/user-info'
 import { offlineReplies } from '@/api/client'
 import type { UserInfo } from '@/api/user'
 import { config as appConfig } from '@/config'
@@ -54,7 +54,7 @@ export const useAppStore = defineStore('app', {
       const token = this.userInfo.token
       if (!this.hasLogin || !token) return
       try {
-        const res = await userApi.userInfo()
+        const res = await fetchUserInfo()
         // A reply that arrives after a logout or another login must not bring the old user back.
         if (!this.hasLogin || this.userInfo.token !== token || !res.data) return
         this.login({ ...res.data, token: res.data.token || token })

@@ -2,7 +2,6 @@
 import { http } from '@/api/client'
 import { config } from '@/config'
 import { showToast } from '@/platform/feedback'
-import { previewImage } from '@/platform/media'
 import { navigateTo, topEntry, whenOnTop } from '@/platform/pages-api'
 import { storage } from '@/platform/storage'
 import type { PageLink } from '@/routes'
@@ -53,7 +52,8 @@ const util = {
   formatRichText,
   timeFormat,
   timeFrom,
-  previewImage,
+  /** Full-screen preview; the viewer comes with its first use. */
+  previewImage: (urls: string[], index = 0): Promise<void> => import('@/platform/media').then((m) => m.previewImage(urls, index)),
 }
 
 /** True for a mainland mobile number: 11 digits starting 13–19. */

@@ -40,6 +40,7 @@ describe('XComment', () => {
   it("a tap on a picture opens all the comment's pictures as one preview, at the one tapped", async () => {
     const { wrapper, imgUrl } = show(comment({ picture: ['/a.png', '/b.png', '/c.png'] }))
     await wrapper.get('[aria-label="查看评论图片2"]').trigger('click')
-    expect(previewImage).toHaveBeenCalledWith([`${imgUrl}/a.png`, `${imgUrl}/b.png`, `${imgUrl}/c.png`], 1)
+    // The viewer's module comes with its first use.
+    await vi.waitFor(() => expect(previewImage).toHaveBeenCalledWith([`${imgUrl}/a.png`, `${imgUrl}/b.png`, `${imgUrl}/c.png`], 1))
   })
 })
