@@ -25,6 +25,8 @@ const BUDGET = {
   firstScreenKb: 100,
   requestsBeforePaint: 8,
   fcpMs: 500,
+  /** Banners and goods cards of a repeat visit with the worker warm (drawn from the kept replies). */
+  repeatContentMs: 250,
   longTaskMs: 50,
 }
 
@@ -139,20 +141,41 @@ function growCatalogue(dataDir: string, total: number): number {
 
 // Browser
 
-/** Records in `window.__homeDrawn` the first frame in which the home tab shows content of its own (a splash may paint before it). */
+/** Records the first frame with the home tab's own content (a splash may paint before it); see homeMarks. */
 async function watchHomeDrawn(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __homeDrawn?: number }
+    const w = window as unknown as { __homeDrawn?: number; __contentDrawn?: number; __freshDrawn?: number }
+    const frame = (mark: (at: number) => void) => requestAnimationFrame(() => setTimeout(() => mark(performance.now())))
     const watch = new MutationObserver(() => {
-      if (w.__homeDrawn !== undefined) return
       const home = document.querySelector('section.page-layer[data-route="/pages/shop/index"] .page-body')
-      if (!home || !home.querySelector('img, h1, h2, h3, p, span')) return
-      watch.disconnect()
-      requestAnimationFrame(() => setTimeout(() => (w.__homeDrawn ??= performance.now())))
+      if (!home) return
+      if (w.__homeDrawn === undefined && home.querySelector('img, h1, h2, h3, p, span')) frame((at) => (w.__homeDrawn ??= at))
+      if (home.querySelector('.home__banner-picture') && home.querySelector('.home__card')) {
+        watch.disconnect()
+        frame((at) => (w.__contentDrawn ??= at))
+      }
     })
     watch.observe(document, { childList: true, subtree: true })
+    const fresh = new Set<string>()
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const path = new URL(e.name).pathname
+        if (path === '/api/common/banner' || path === '/api/mall/goods') fresh.add(path)
+      }
+      if (fresh.size === 2 && w.__freshDrawn === undefined) frame((at) => (w.__freshDrawn ??= at))
+    }).observe({ type: 'resource', buffered: true })
   })
 }
+
+/**
+ * The frames in which the home tab first showed content of its own (`drawn`), its banners and goods cards
+ * (`content`: the kept copies when there are), and the fresh banner and goods replies in their place (`fresh`).
+ */
+const homeMarks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __homeDrawn?: number; __contentDrawn?: number; __freshDrawn?: number }
+    return { drawn: w.__homeDrawn ?? NaN, content: w.__contentDrawn ?? NaN, fresh: w.__freshDrawn ?? NaN }
+  })
 
 async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   // A new context starts with an empty cache and empty storage.
@@ -203,6 +226,7 @@ interface FirstScreen {
   otherHosts: string[]
   fcpMs: number
   homeDrawnMs: number
+  homeContentMs: number
   homeSpreadMs: number | null
 }
 
@@ -241,6 +265,7 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
         .map((list) => Math.max(...list))
       return { fcp, homeDrawn, starts }
     }, HOME_REQUESTS)
+    const marks = await homeMarks(page)
 
     const all = [...requests.entries()].map(([id, r]) => ({ ...r, kind: kindOf(r.url, types.get(id)) }))
     const doc = all.find((r) => r.kind === 'document')
@@ -266,6 +291,7 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
       otherHosts: [...new Set(all.map((r) => new URL(r.url).origin).filter((o) => o !== origin))],
       fcpMs: timing.fcp,
       homeDrawnMs: timing.homeDrawn,
+      homeContentMs: marks.content,
       homeSpreadMs: timing.starts.length === HOME_REQUESTS.length ? Math.max(...timing.starts) - Math.min(...timing.starts) : null,
     }
   } finally {
@@ -280,6 +306,10 @@ interface RepeatVisit {
   fromWorker: number
   apiRequests: number
   homeDrawnMs: number
+  /** Banners and goods cards drawn (the kept copies when there are). */
+  homeContentMs: number
+  /** The frame after the fresh banner and goods replies came, which replace what was drawn. */
+  homeFreshMs: number
 }
 
 /** A second visit with the worker installed: what still crosses the network, and when home is drawn. */
@@ -437,14 +467,16 @@ async function measureRepeatVisit(browser: Browser, base: string): Promise<Repea
     await second.waitForURL(/#\/pages\/shop\/index/, { timeout: 15_000 })
     await second.waitForLoadState('networkidle')
     await second.waitForTimeout(300)
-    const homeDrawnMs = await second.evaluate(() => (window as unknown as { __homeDrawn?: number }).__homeDrawn ?? NaN)
+    const marks = await homeMarks(second)
     const all = [...seen.values()].map((r) => ({ ...r, kind: kindOf(r.url, r.type) }))
     const shell = all.filter((r) => ['document', 'script', 'style', 'font'].includes(r.kind) && !r.fromWorker)
     return {
       shellWireKb: shell.reduce((n, r) => n + r.bytes, 0) / 1024,
       fromWorker: all.filter((r) => r.fromWorker).length,
       apiRequests: all.filter((r) => r.kind === 'api').length,
-      homeDrawnMs,
+      homeDrawnMs: marks.drawn,
+      homeContentMs: marks.content,
+      homeFreshMs: marks.fresh,
     }
   } finally {
     await context.close()
@@ -609,7 +641,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       repeats.push(await measureRepeatVisit(browser, server.url))
       log(
-        `repeat visit run ${i + 1}/${RUNS}: ${fixed(repeats[i].shellWireKb)} KB of shell on the wire, home drawn ${fixed(repeats[i].homeDrawnMs, 0)} ms`,
+        `repeat visit run ${i + 1}/${RUNS}: ${fixed(repeats[i].shellWireKb)} KB of shell on the wire, home drawn ${fixed(repeats[i].homeDrawnMs, 0)} ms, content ${fixed(repeats[i].homeContentMs, 0)} ms, fresh ${fixed(repeats[i].homeFreshMs, 0)} ms`,
       )
     }
 
@@ -639,6 +671,7 @@ async function main(): Promise<void> {
         otherHosts,
         fcpMs: m(screens, (s) => s.fcpMs),
         homeDrawnMs: m(screens, (s) => s.homeDrawnMs),
+        homeContentMs: m(screens, (s) => s.homeContentMs),
         homeRequestsSeen: spreads.length === screens.length,
         homeSpreadMs: spreads.length === screens.length ? median(spreads) : null,
       },
@@ -650,6 +683,8 @@ async function main(): Promise<void> {
         fromWorker: m(repeats, (r) => r.fromWorker),
         apiRequests: m(repeats, (r) => r.apiRequests),
         homeDrawnMs: m(repeats, (r) => r.homeDrawnMs),
+        homeContentMs: m(repeats, (r) => r.homeContentMs),
+        homeFreshMs: m(repeats, (r) => r.homeFreshMs),
       },
       goodsList: {
         goodsInCatalogue: goods,
@@ -697,6 +732,7 @@ async function main(): Promise<void> {
         ok: fs.fcpMs <= BUDGET.fcpMs,
       },
       { figure: 'home tab content drawn', value: `${fixed(fs.homeDrawnMs, 0)} ms`, budget: `(FCP budget ${BUDGET.fcpMs} ms)`, ok: null },
+      { figure: 'home banners and goods cards drawn', value: `${fixed(fs.homeContentMs, 0)} ms`, budget: '', ok: null },
       {
         figure: 'four home requests, first to last start',
         value: fs.homeSpreadMs === null ? 'not all seen' : `${fixed(fs.homeSpreadMs)} ms`,
@@ -712,6 +748,18 @@ async function main(): Promise<void> {
       },
       { figure: 'repeat visit: requests answered by the worker', value: String(results.repeatVisit.fromWorker), budget: '', ok: null },
       { figure: 'repeat visit: home tab content drawn', value: `${fixed(results.repeatVisit.homeDrawnMs, 0)} ms`, budget: '', ok: null },
+      {
+        figure: 'repeat visit: banners and goods cards drawn',
+        value: `${fixed(results.repeatVisit.homeContentMs, 0)} ms`,
+        budget: `<= ${BUDGET.repeatContentMs} ms`,
+        ok: results.repeatVisit.homeContentMs <= BUDGET.repeatContentMs,
+      },
+      {
+        figure: 'repeat visit: fresh banners and goods in their place',
+        value: `${fixed(results.repeatVisit.homeFreshMs, 0)} ms`,
+        budget: '',
+        ok: null,
+      },
       { figure: 'goods list cards after growth', value: String(gl.cards), budget: `${PAGES * 10}`, ok: gl.cards >= PAGES * 10 },
       {
         figure: 'longest task while growing',
