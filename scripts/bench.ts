@@ -145,14 +145,16 @@ function growCatalogue(dataDir: string, total: number): number {
 async function watchHomeDrawn(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __homeDrawn?: number; __contentDrawn?: number; __freshDrawn?: number }
-    const frame = (mark: (at: number) => void) => requestAnimationFrame(() => setTimeout(() => mark(performance.now())))
+    // No named helpers here: the bench's compiler would wrap them in a function the page does not have.
     const watch = new MutationObserver(() => {
       const home = document.querySelector('section.page-layer[data-route="/pages/shop/index"] .page-body')
       if (!home) return
-      if (w.__homeDrawn === undefined && home.querySelector('img, h1, h2, h3, p, span')) frame((at) => (w.__homeDrawn ??= at))
+      if (w.__homeDrawn === undefined && home.querySelector('img, h1, h2, h3, p, span')) {
+        requestAnimationFrame(() => setTimeout(() => (w.__homeDrawn ??= performance.now())))
+      }
       if (home.querySelector('.home__banner-picture') && home.querySelector('.home__card')) {
         watch.disconnect()
-        frame((at) => (w.__contentDrawn ??= at))
+        requestAnimationFrame(() => setTimeout(() => (w.__contentDrawn ??= performance.now())))
       }
     })
     watch.observe(document, { childList: true, subtree: true })
@@ -162,7 +164,7 @@ async function watchHomeDrawn(page: Page): Promise<void> {
         const path = new URL(e.name).pathname
         if (path === '/api/common/banner' || path === '/api/mall/goods') fresh.add(path)
       }
-      if (fresh.size === 2 && w.__freshDrawn === undefined) frame((at) => (w.__freshDrawn ??= at))
+      if (fresh.size === 2) requestAnimationFrame(() => setTimeout(() => (w.__freshDrawn ??= performance.now())))
     }).observe({ type: 'resource', buffered: true })
   })
 }
