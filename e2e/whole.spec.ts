@@ -44,7 +44,9 @@ test('an empty avatar shows the default picture in the mine header and on the pr
   await expect.poll(() => shown(profile)).toBe(true)
 })
 
-test('one loading indicator at a time: a spinning button or the page spinner "加载中..." keeps the global one away; a load without one shows it', async ({ page }) => {
+test('one loading indicator at a time: a spinning button or the page spinner "加载中..." keeps the global one away; a load without one shows it', async ({
+  page,
+}) => {
   const slow = (pattern: string) =>
     page.route(pattern, async (route) => {
       await new Promise((r) => setTimeout(r, 1500))
@@ -75,7 +77,10 @@ test('one loading indicator at a time: a spinning button or the page spinner "�
   await page.addInitScript(() => {
     const seen = { box: false }
     ;(window as unknown as { seen: typeof seen }).seen = seen
-    new MutationObserver(() => void (document.querySelector('.ov-loading') && (seen.box = true))).observe(document, { childList: true, subtree: true })
+    new MutationObserver(() => void (document.querySelector('.ov-loading') && (seen.box = true))).observe(document, {
+      childList: true,
+      subtree: true,
+    })
   })
   await page.goto('about:blank')
   await page.goto('/#/pages/shop/classify_list')
@@ -84,8 +89,9 @@ test('one loading indicator at a time: a spinning button or the page spinner "�
   await expect(spinner).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { seen: { box: boolean } }).seen.box)).toBe(false)
 
-  // The home banners show no progress of their own.
+  // The home banners show no progress of their own, once no kept copy of them is drawn instead.
   await slow('**/api/common/banner')
+  await page.evaluate(() => localStorage.removeItem('offlineReplies'))
   await page.goto('about:blank')
   await page.goto('/#/pages/shop/index')
   await expect(page.getByText('努力加载中~')).toBeVisible()

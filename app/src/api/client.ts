@@ -1,14 +1,14 @@
 // The app's HTTP client and the one place that knows how a call of the logged-in user is addressed.
 // Endpoint functions live in common.ts, mall.ts and user.ts; pages call those, never a path.
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { hideLoading, holdOwnProgress, showLoading, showToast } from '@/platform/feedback'
 import { transport } from '@/platform/http'
 import { network, onReconnect } from '@/platform/network'
 import { createOfflineReplies } from '@/platform/offline-replies'
 import { shareReads } from '@/platform/shared-reads'
 import { storage } from '@/platform/storage'
-import { createHttp, type Envelope } from '@/toolkit/http'
+import { createHttp, type Envelope, type ReadOptions } from '@/toolkit/http'
 
-export type { Envelope } from '@/toolkit/http'
+export type { Envelope, ReadOptions } from '@/toolkit/http'
 
 let tokenSource: () => string = () => ''
 let ownerSource: () => string = () => ''
@@ -27,7 +27,11 @@ function networkError(): void {
 }
 
 /** The client every call goes through; launch configures it and installs the reply check. */
-export const http = createHttp(shareReads(offlineReplies.wrap(transport)), { showLoading, hideLoading, networkError })
+export const http = createHttp(
+  shareReads(offlineReplies.wrap(transport)),
+  { showLoading, hideLoading, networkError, holdOwnProgress },
+  offlineReplies,
+)
 
 /** Tells the API where the logged-in user's token is read; launch points it at the store. */
 export function setTokenSource(source: () => string): void {
@@ -68,8 +72,13 @@ export function withToken(path: string, query: Query = {}, { ifLoggedIn = false 
 export type Body = Record<string, unknown> | null | undefined
 
 /** POSTs `body` form-encoded; resolves to the envelope the reply check passed on, rejects (HttpFailure) otherwise. */
-export function call<T>(path: string, body?: Body): Promise<Envelope<T>> {
-  return http.post<T>(path, body)
+export function call<T>(path: string, body?: Body, options?: ReadOptions<T>): Promise<Envelope<T>> {
+  return http.post<T>(path, body, options)
+}
+
+/** The user's last kept reply to `call(path, body)` (under a day old), for a tab that draws it before asking. */
+export function keptReply<T>(path: string, body?: Body): Envelope<T> | undefined {
+  return http.kept<T>(path, body)
 }
 
 /** Uploads one file; the same envelope rules as `call`. */

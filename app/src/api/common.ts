@@ -1,6 +1,6 @@
 // /api/common: configuration, dictionaries, the home page's extras, feedback.
 import { transport } from '@/platform/http'
-import { call, http, withToken, type Envelope } from './client'
+import { call, http, withToken, type Envelope, type ReadOptions } from './client'
 
 export interface DictEntry {
   code: number | string
@@ -36,7 +36,7 @@ export const commonConfig = () => call<CommonConfig | null>('/api/common/commonC
 
 export const dict = () => call<Dicts | null>('/api/common/dict')
 
-export const banner = () => call<Banner[] | null>('/api/common/banner')
+export const banner = (options?: ReadOptions<Banner[] | null>) => call<Banner[] | null>('/api/common/banner', undefined, options)
 
 /** The purchase ticker's texts. */
 export const homePhone = () => call<unknown[] | null>('/api/common/homePhone')

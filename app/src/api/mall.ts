@@ -1,5 +1,5 @@
 // /api/mall: the catalogue, the goods page with its comments, the cart, addresses, checkout and payment.
-import { call, withToken } from './client'
+import { call, withToken, type ReadOptions } from './client'
 
 /** The record a goods card shows: one element of a goods list reply. */
 export interface GoodsSummary {
@@ -34,12 +34,13 @@ export interface GoodsQuery {
 }
 
 /** The category tree. */
-export const type = () => call<Category[] | null>('/api/mall/type')
+export const type = (options?: ReadOptions<Category[] | null>) => call<Category[] | null>('/api/mall/type', undefined, options)
 
 export { goods } from './catalogue'
 
 /** One page (10) of the goods list page; it addresses the endpoint with its default filter in the query. */
-export const goodsPage = (query: GoodsQuery) => call<GoodsSummary[] | null>('/api/mall/goods?home_recommendation=0', { ...query })
+export const goodsPage = (query: GoodsQuery, options?: ReadOptions<GoodsSummary[] | null>) =>
+  call<GoodsSummary[] | null>('/api/mall/goods?home_recommendation=0', { ...query }, options)
 
 /** A banner picture of the goods page. */
 export interface GoodsBanner {

@@ -1,7 +1,7 @@
 // /api/user: the account, the profile and the store owner's calls.
 import type { GoodsSummary } from './mall'
 import { config } from '@/config'
-import { call, upload, withToken } from './client'
+import { call, keptReply, upload, withToken, type ReadOptions } from './client'
 
 /** The user record; numbers may arrive as text. */
 export interface UserInfo {
@@ -54,7 +54,11 @@ export const profile = (body: { nickname?: string; gender?: number; avatar?: str
 export const profileAvatar = (file: Blob) => upload<null>(withToken('/api/user/profile'), file, 'file')
 
 /** The store's figures; a visitor's call carries an empty token. */
-export const storeInfo = () => call<StoreInfo | null>(withToken('/api/user/storeInfo'))
+export const storeInfo = (options?: ReadOptions<StoreInfo | null>) =>
+  call<StoreInfo | null>(withToken('/api/user/storeInfo'), undefined, options)
+
+/** The user's last kept store info, drawn by the mine tab before its refresh asks again. */
+export const keptStoreInfo = () => keptReply<StoreInfo | null>(withToken('/api/user/storeInfo'))
 
 /** Every favourite goods of the user, at once. */
 export const collectList = () => call<GoodsSummary[] | null>(withToken('/api/user/collectList'))

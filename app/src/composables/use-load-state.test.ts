@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { HttpFailure } from '@/toolkit/http'
-import { fakePage } from './fake-page'
+import { fakePage, settle } from './fake-page'
 import { gone, missing, needsLogin } from './failure'
 import { useLoadState, useRequired } from './use-load-state'
 
@@ -131,5 +131,64 @@ describe('useRequired', () => {
     expect(setTitle).toHaveBeenCalledWith('支付结果')
     paid.check(true)
     expect([paid.state.value, paid.failure.value]).toEqual(['ready', null])
+  })
+})
+
+describe('useLoadState with a kept copy drawn first', () => {
+  const network = new HttpFailure('offline')
+
+  it('draws the copy at once, then the fresh reply in its place, with no loading state between', async () => {
+    const fresh = deferred<string[]>()
+    const load = useLoadState<string[]>(
+      (early) => {
+        early(['kept'])
+        return fresh.promise
+      },
+      { page: fakePage().page },
+    )
+    const done = load.load()
+    expect([load.state.value, load.data.value]).toEqual(['ready', ['kept']])
+    fresh.resolve(['fresh'])
+    await done
+    expect([load.state.value, load.data.value]).toEqual(['ready', ['fresh']])
+  })
+
+  it('a fresh reply that fails keeps the copy, not a failure page, and loads again once the network is back', async () => {
+    const p = fakePage()
+    let fail = true
+    const fetch = vi.fn(async (early: (v: string[]) => void) => {
+      early(['kept'])
+      if (fail) throw network
+      return ['fresh']
+    })
+    const load = useLoadState(fetch, { page: p.page })
+    await load.load()
+    expect([load.state.value, load.failure.value, load.data.value]).toEqual(['ready', null, ['kept']])
+    fail = false
+    p.reconnect()
+    await settle()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(load.data.value).toEqual(['fresh'])
+  })
+
+  it.each([
+    ['an empty copy', (early: (v: string[]) => void) => early([])],
+    ['a copy after the fresh reply', null],
+  ])('does not draw %s', async (_, before) => {
+    const p = fakePage()
+    let late: ((v: string[]) => void) | undefined
+    const load = useLoadState<string[]>(
+      async (early) => {
+        before?.(early)
+        late = early
+        return ['fresh']
+      },
+      { page: p.page },
+    )
+    const done = load.load()
+    if (before) expect(load.state.value).toBe('loading')
+    await done
+    late!(['kept'])
+    expect(load.data.value).toEqual(['fresh'])
   })
 })

@@ -14,6 +14,15 @@
  * `fetch` rejects on failure, as the API functions do; a page's own causes are thrown with `missing(…)`,
  * `gone(…)` or `needsLogin()` (./failure). A load that failed for want of a network loads again once the
  * network is back and its page is shown; one that wanted a login, when its page is shown with a user.
+ *
+ * A tab may draw the user's last kept reply while the fresh one travels: `fetch` gets `early`, which the
+ * read endpoints call through `{ kept }` before their request leaves:
+ *
+ *   useLoadState((early) => mall.type({ kept: (r) => early(treeOf(r)) }).then(treeOf))
+ *
+ * The copy is drawn as 'ready' (an empty one is not drawn), the fresh reply replaces it in place, and a
+ * fresh reply that fails leaves the copy on screen (the reply check has told the user) and loads again
+ * when the network is back, as a failed first load does.
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePage } from '@/platform/pages-api'
@@ -46,7 +55,10 @@ export function isEmptyData(data: unknown): boolean {
   return data === null || data === undefined || data === '' || (Array.isArray(data) && data.length === 0)
 }
 
-export function useLoadState<T>(fetch: () => Promise<T>, options: LoadStateOptions<T> = {}): LoadStateHandle<T> {
+/** Draws a kept copy of what the load fetches while the fresh reply travels. */
+export type Early<T> = (value: T) => void
+
+export function useLoadState<T>(fetch: (early: Early<NoInfer<T>>) => Promise<T>, options: LoadStateOptions<T> = {}): LoadStateHandle<T> {
   const isEmpty = options.isEmpty ?? isEmptyData
   const state = ref<LoadState>('loading')
   const failure = shallowRef<Failure | null>(null)
@@ -54,24 +66,37 @@ export function useLoadState<T>(fetch: () => Promise<T>, options: LoadStateOptio
   const latest = useLatest()
   let loadedOnce = false
   let busy = false
+  // A kept copy is on screen and no fresh reply has replaced it yet.
+  let keptShown = false
+  // Why the fresh reply behind a kept copy failed: the load tries again as after a failed first load.
+  let keptFailure: Failure | null = null
 
   async function load(): Promise<void> {
     const isCurrent = latest.begin()
     busy = true
-    if (!loadedOnce) {
+    if (!loadedOnce && !keptShown) {
       state.value = 'loading'
       failure.value = null
     }
+    const early: Early<T> = (value) => {
+      if (!isCurrent() || loadedOnce || isEmpty(value)) return
+      keptShown = true
+      data.value = value
+      state.value = 'ready'
+    }
     try {
-      const value = await fetch()
+      const value = await fetch(early)
       if (!isCurrent()) return
       loadedOnce = true
+      keptShown = false
+      keptFailure = null
       data.value = value
       failure.value = null
       state.value = isEmpty(value) ? 'empty' : 'ready'
     } catch (err) {
       if (!isCurrent()) return
-      if (!loadedOnce) {
+      if (keptShown) keptFailure = failureOf(err)
+      else if (!loadedOnce) {
         failure.value = failureOf(err)
         state.value = 'failed'
       }
@@ -82,7 +107,7 @@ export function useLoadState<T>(fetch: () => Promise<T>, options: LoadStateOptio
 
   loadAgain(
     options.page ?? pageSignals(),
-    () => failure.value,
+    () => failure.value ?? keptFailure,
     () => busy,
     () => void load(),
   )

@@ -334,3 +334,44 @@ describe('a failed first page says why and loads again when that may help', () =
     expect(asked).toEqual([1, 1])
   })
 })
+
+describe('a kept first page drawn while the fresh one travels', () => {
+  function keptList() {
+    const p = fakePage()
+    const asked: number[] = []
+    let reply: { resolve: (rows: string[]) => void; reject: (e: unknown) => void } | undefined
+    const list = usePagedList<string>({
+      page: p.page,
+      stopPullDown: () => {},
+      fetch: (page, early) => {
+        asked.push(page)
+        early?.(['k1', 'k2'])
+        return new Promise((resolve, reject) => (reply = { resolve, reject }))
+      },
+    })
+    return { p, list, asked, reply: () => reply! }
+  }
+
+  it('is ready at once, asks no further page until the fresh one replaced it', async () => {
+    const { list, asked, reply } = keptList()
+    const done = list.reload()
+    expect([list.state.value, list.items.value, list.footer.value]).toEqual(['ready', ['k1', 'k2'], '上拉显示更多'])
+    await list.reachBottom()
+    expect(asked).toEqual([1])
+    reply().resolve(Array.from({ length: 10 }, (_, i) => `f${i}`))
+    await done
+    expect(list.items.value[0]).toBe('f0')
+    void list.reachBottom()
+    expect(asked).toEqual([1, 2])
+  })
+
+  it('a fresh first page that fails keeps the copy, and comes again with the network', async () => {
+    const { p, list, asked, reply } = keptList()
+    const done = list.reload()
+    reply().reject(new HttpFailure('offline'))
+    await done
+    expect([list.state.value, list.failure.value, list.items.value]).toEqual(['ready', null, ['k1', 'k2']])
+    p.reconnect()
+    expect(asked).toEqual([1, 1])
+  })
+})

@@ -21,12 +21,17 @@
  * time, as the bottom would ask it; this stops at the end, on an empty list and on a failure (until the
  * user asks, or the network is back). `fetch` resolves to the page's records (null/undefined count as
  * none) and rejects on failure, as the API functions do.
+ *
+ * A list may draw the user's last kept first page while the fresh one travels: `fetch` gets `early` on the
+ * first load, which the read endpoint calls through `{ kept }` (see useLoadState). The copy is drawn as
+ * 'ready' and replaced in place; until then the list asks for no further page, and a fresh first page that
+ * fails leaves the copy on screen and loads again when the network is back.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onLayout, usePage, usePageView } from '@/platform/pages-api'
 import { failureOf, type Failure } from './failure'
 import { loadAgain, pageSignals, type PageSignals } from './load-again'
-import type { LoadState } from './use-load-state'
+import type { Early, LoadState } from './use-load-state'
 import { useLatest } from './use-latest'
 
 /** 'more': more may follow; 'loading': a page is on its way; 'end': nothing more. */
@@ -75,8 +80,8 @@ export function pageOfList(): ListPage {
 }
 
 export interface PagedListOptions<T> {
-  /** The records of page `page` (from 1). */
-  fetch: (page: number) => Promise<readonly T[] | null | undefined>
+  /** The records of page `page` (from 1); `early` is given on the first load only. */
+  fetch: (page: number, early?: Early<NoInfer<readonly T[] | null | undefined>>) => Promise<readonly T[] | null | undefined>
   /** 10 unless the list says otherwise. */
   pageSize?: number
   /** endOnShortPage unless given. */
@@ -137,7 +142,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const items = shallowRef<T[]>([])
   const page = ref(0)
   const status = ref<ListStatus>('more')
-  const first = ref<'loading' | 'failed' | 'done'>('loading')
+  // 'kept': the user's last kept first page is drawn while the fresh one travels.
+  const first = ref<'loading' | 'kept' | 'failed' | 'done'>('loading')
   const lastFailure = shallowRef<Failure | null>(null)
   const latest = useLatest()
   let inFlight = false
@@ -159,9 +165,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const isFirst = target === 1
     inFlight = true
     status.value = 'loading'
-    if (isFirst && first.value !== 'done') first.value = 'loading'
+    const starting = isFirst && first.value !== 'done'
+    if (starting && first.value !== 'kept') first.value = 'loading'
+    const early: Early<readonly T[] | null | undefined> = (rows) => {
+      if (!isCurrent() || first.value === 'done' || !rows?.length) return
+      items.value = [...rows]
+      first.value = 'kept'
+      // The copy is content, not a page on its way: the footer shows no second loading text under it.
+      status.value = before
+    }
     try {
-      const rows = (await options.fetch(target)) ?? []
+      const rows = (await (starting ? options.fetch(target, early) : options.fetch(target))) ?? []
       if (!isCurrent()) return
       items.value = isFirst ? [...rows] : [...items.value, ...rows]
       page.value = target
@@ -176,7 +190,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       status.value = before
       lastFailure.value = failureOf(err)
       stopped = true
-      if (isFirst && first.value !== 'done') first.value = 'failed'
+      if (isFirst && first.value === 'loading') first.value = 'failed'
     } finally {
       if (isCurrent()) inFlight = false
     }
@@ -219,9 +233,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     page,
     status,
     footer: computed(() => texts[status.value]),
-    state: computed<LoadState>(() =>
-      first.value === 'done' ? (items.value.length ? 'ready' : 'empty') : first.value === 'failed' ? 'failed' : 'loading',
-    ),
+    state: computed<LoadState>(() => {
+      if (first.value === 'done') return items.value.length ? 'ready' : 'empty'
+      return first.value === 'kept' ? 'ready' : first.value
+    }),
     failure: computed(() => (first.value === 'failed' ? lastFailure.value : null)),
     keepAsking: !!options.keepAsking,
     reload,

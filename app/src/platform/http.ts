@@ -7,6 +7,8 @@ export interface TransportRequest {
   data?: Record<string, unknown> | null
   headers?: Record<string, string>
   timeout?: number
+  /** The caller drew a kept copy of this reply while it travels: a failure must reach it, not the copy. */
+  keptFirst?: boolean
 }
 
 export interface TransportReply {

@@ -65,3 +65,55 @@ describe('offline replies', () => {
     expect(Object.keys(storage.get<Record<string, unknown>>(OFFLINE_KEY)!)).toEqual(['visitor'])
   })
 })
+
+describe('kept replies drawn first', () => {
+  const HOUR = 60 * 60 * 1000
+  function setup() {
+    const storage = memoryStorage()
+    const clock = { now: 1_000_000_000, owner: '7' }
+    const { state, transport } = fakeTransport()
+    const replies = createOfflineReplies(
+      storage,
+      () => clock.owner,
+      () => clock.now,
+    )
+    return { storage, clock, state, replies, http: replies.wrap(transport) }
+  }
+  const banner = { url: '/api/common/banner?token=abc', data: {} }
+
+  it.each([
+    { name: 'the owner’s copy of the hour', later: 1, owner: '7', shown: true },
+    { name: 'a copy of nearly a day', later: 24, owner: '7', shown: true },
+    { name: 'a copy older than a day', later: 25, owner: '7', shown: false },
+    { name: 'another user’s copy', later: 1, owner: '8', shown: false },
+  ])('$name: shown $shown', async ({ later, owner, shown }) => {
+    const { clock, replies, http } = setup()
+    await http.request(banner)
+    clock.now += later * HOUR
+    clock.owner = owner
+    expect(replies.peek({ url: '/api/common/banner?token=xyz', data: {} })).toEqual(
+      shown ? { code: 1, msg: '', data: 'reply to /api/common/banner?token=abc' } : undefined,
+    )
+  })
+
+  it('a request whose copy was drawn fails as it is, and the store figures never stand in for a failure', async () => {
+    const { state, replies, http } = setup()
+    const store = { url: '/api/user/storeInfo?token=abc', data: {} }
+    await http.request(banner)
+    await http.request(store)
+    expect(replies.peek(store)).toBeDefined()
+    state.online = false
+    await expect(http.request({ ...banner, keptFirst: true })).rejects.toThrow('offline')
+    await expect(http.request(store)).rejects.toThrow('offline')
+    await expect(http.request(banner)).resolves.toMatchObject({ status: 200 })
+  })
+
+  it('a copy kept before its time was noted still answers a failure, but is not drawn first', async () => {
+    const { storage, state, replies, http } = setup()
+    const old = { code: 1, msg: '', data: ['old'] }
+    storage.set(OFFLINE_KEY, { '7': { '/api/common/banner?|{}': old } })
+    expect(replies.peek(banner)).toBeUndefined()
+    state.online = false
+    expect((await http.request(banner)).body).toEqual(old)
+  })
+})

@@ -129,3 +129,50 @@ describe('requests', () => {
     }
   })
 })
+
+describe('a read that draws its kept copy first', () => {
+  function keptSetup(copy: unknown) {
+    vi.useFakeTimers()
+    let answer!: (reply: TransportReply) => void
+    const transport: HttpTransport = {
+      request: vi.fn(() => new Promise<TransportReply>((resolve) => (answer = resolve))),
+      upload: vi.fn(),
+    }
+    const release = vi.fn()
+    const feedback = { showLoading: vi.fn(), hideLoading: vi.fn(), networkError: vi.fn(), holdOwnProgress: vi.fn(() => release) }
+    const http = createHttp(transport, feedback, { peek: () => copy })
+    http.setConfig({ loadingText: '努力加载中~' })
+    return { http, transport, feedback, release, answer: (body: unknown) => answer({ status: 200, body }) }
+  }
+
+  it('hands the copy over before the request leaves, shows no loading indicator over it, and sends as before', async () => {
+    const copy = { code: 1, msg: '', data: ['kept'] }
+    const { http, transport, feedback, release, answer } = keptSetup(copy)
+    const kept = vi.fn()
+    const done = http.post('/api/common/banner', { a: 1 }, { kept })
+    expect(kept).toHaveBeenCalledWith(copy)
+    expect(transport.request).toHaveBeenCalledWith(expect.objectContaining({ url: '/api/common/banner', data: { a: 1 }, keptFirst: true }))
+    vi.advanceTimersByTime(1000)
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+    answer({ code: 1, msg: '', data: ['fresh'] })
+    await expect(done).resolves.toMatchObject({ data: ['fresh'] })
+    expect(release).toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    { name: 'no copy', copy: undefined },
+    { name: 'a copy that is no envelope', copy: ['x'] },
+  ])('$name: the request goes as any other, with its indicator', async ({ copy }) => {
+    const { http, transport, feedback, answer } = keptSetup(copy)
+    const kept = vi.fn()
+    const done = http.post('/api/common/banner', {}, { kept })
+    vi.advanceTimersByTime(1000)
+    expect(kept).not.toHaveBeenCalled()
+    expect(feedback.showLoading).toHaveBeenCalled()
+    expect(transport.request).toHaveBeenCalledWith(expect.not.objectContaining({ keptFirst: true }))
+    answer({ code: 1, msg: '', data: [] })
+    await done
+    vi.useRealTimers()
+  })
+})

@@ -1,5 +1,5 @@
 // The app's HTTP client: every reply passes the reply check before a caller sees it.
-import type { HttpTransport, TransportReply } from '@/platform/http'
+import type { HttpTransport, TransportReply, TransportRequest } from '@/platform/http'
 
 export interface Envelope<T = unknown> {
   code: number | string
@@ -46,6 +46,23 @@ export interface HttpFeedback {
   showLoading(text: string): void
   hideLoading(): void
   networkError(): void
+  /** Keeps the loading indicator away until the returned function is called: the page shows content. */
+  holdOwnProgress?(): () => void
+}
+
+/** Where the client finds the last kept reply to a request (see platform/offline-replies). */
+export interface KeptReplies {
+  peek(req: TransportRequest): unknown
+}
+
+/** Options of a read whose page may draw the last kept reply while the fresh one travels. */
+export interface ReadOptions<T> {
+  /**
+   * Called at once, before the request leaves, with the user's last kept reply when there is one under a
+   * day old. Until the request settles no loading indicator is shown (the page draws the copy; the
+   * indicator would be a second one), and its failure is not answered from the copy.
+   */
+  kept?: (reply: Envelope<T>) => void
 }
 
 export function isEnvelope(body: unknown): body is Envelope {
@@ -55,7 +72,7 @@ export function isEnvelope(body: unknown): body is Envelope {
 // The loading indicator appears only for requests that are still running after this delay.
 const LOADING_DELAY = 400
 
-export function createHttp(transport: HttpTransport, feedback: HttpFeedback) {
+export function createHttp(transport: HttpTransport, feedback: HttpFeedback, keptReplies?: KeptReplies) {
   const config: HttpConfig = { baseUrl: '', header: {}, loadingText: '', timeout: 60_000 }
   const interceptor: { response: ResponseInterceptor } = { response: (r) => r }
   let inFlight = 0
@@ -88,8 +105,9 @@ export function createHttp(transport: HttpTransport, feedback: HttpFeedback) {
     return passed
   }
 
-  async function run(request: SentRequest, send: () => Promise<TransportReply>): Promise<Envelope> {
-    begin()
+  async function run(request: SentRequest, send: () => Promise<TransportReply>, indicate = true): Promise<Envelope> {
+    // A request whose kept copy is drawn neither starts nor counts in the loading indicator.
+    if (indicate) begin()
     let reply: TransportReply
     try {
       reply = await send()
@@ -97,12 +115,17 @@ export function createHttp(transport: HttpTransport, feedback: HttpFeedback) {
       feedback.networkError()
       throw new HttpFailure(err instanceof Error ? err.message : 'request failed')
     } finally {
-      end()
+      if (indicate) end()
     }
     return settle(reply, request)
   }
 
   const url = (path: string) => (/^https?:\/\//.test(path) ? path : config.baseUrl + path)
+
+  function keptOf<T>(path: string, params?: Record<string, unknown> | null): Envelope<T> | undefined {
+    const kept = keptReplies?.peek({ url: url(path), data: params ?? {} })
+    return isEnvelope(kept) ? (kept as Envelope<T>) : undefined
+  }
 
   return {
     interceptor,
@@ -111,12 +134,18 @@ export function createHttp(transport: HttpTransport, feedback: HttpFeedback) {
     },
     getConfig: (): Readonly<HttpConfig> => config,
     /** Form-encoded POST; resolves to the envelope the reply check passed on. */
-    post<T = unknown>(path: string, params?: Record<string, unknown> | null): Promise<Envelope<T>> {
-      const to = url(path)
-      return run({ url: to }, () =>
-        transport.request({ url: to, data: params ?? {}, headers: config.header, timeout: config.timeout }),
-      ) as Promise<Envelope<T>>
+    post<T = unknown>(path: string, params?: Record<string, unknown> | null, options: ReadOptions<T> = {}): Promise<Envelope<T>> {
+      const req: TransportRequest = { url: url(path), data: params ?? {}, headers: config.header, timeout: config.timeout }
+      // Only a copy that passed the reply check once (it was kept because it did) is drawn.
+      const kept = options.kept ? keptOf<T>(path, params) : undefined
+      if (!kept) return run({ url: req.url }, () => transport.request(req)) as Promise<Envelope<T>>
+      req.keptFirst = true
+      options.kept!(kept)
+      const release = feedback.holdOwnProgress?.()
+      return run({ url: req.url }, () => transport.request(req), false).finally(() => release?.()) as Promise<Envelope<T>>
     },
+    /** The user's last kept reply to `post(path, params)` when there is one under a day old; sends nothing. */
+    kept: keptOf,
     /** Multipart upload of one file under the field `name`. */
     upload<T = unknown>(path: string, file: Blob, name = 'file', formData?: Record<string, string>): Promise<Envelope<T>> {
       const to = url(path)

@@ -114,6 +114,38 @@ describe('mine tab refresh', () => {
     expect(s.shown).toEqual([{}])
   })
 
+  it('draws the kept figures before the refresh asks, once per user, and holds the loading indicator meanwhile', async () => {
+    const release = vi.fn()
+    const log: string[] = []
+    const shown: StoreInfo[] = []
+    let token = 'tok'
+    let fail = false
+    const refresh = createMineRefresh({
+      getUserInfo: async () => void log.push(`getUserInfo, shown ${shown.length}`),
+      token: () => token,
+      storeInfo: async () => {
+        if (fail) throw new Error('offline')
+        return { code: 1, msg: '', data: { access: 7 } }
+      },
+      onStoreInfo: (info) => shown.push(info),
+      keptStoreInfo: () => ({ code: 1, msg: '', data: { access: 3 } }),
+      holdOwnProgress: () => release,
+      stopPullDownRefresh: () => {},
+    })
+    fail = true
+    await refresh.refresh()
+    // The kept figures came first and stay when the fresh ones fail.
+    expect([log, shown, release.mock.calls.length]).toEqual([['getUserInfo, shown 1'], [{ access: 3 }], 1])
+    fail = false
+    await refresh.refresh()
+    expect(shown).toEqual([{ access: 3 }, { access: 7 }])
+    await refresh.refresh()
+    expect(shown).toHaveLength(3)
+    token = 'other'
+    await refresh.refresh()
+    expect(shown.slice(3)).toEqual([{ access: 3 }, { access: 7 }])
+  })
+
   it('load and the first show, arriving together, make one request', async () => {
     const s = setup()
     await Promise.all([s.refresh.refresh(), s.refresh.refresh()])

@@ -77,6 +77,10 @@ export interface MineRefreshDeps {
   /** user.storeInfo: sent with the token of the moment it is called. */
   storeInfo(): Promise<Envelope<StoreInfo | null>>
   onStoreInfo(info: StoreInfo): void
+  /** user.keptStoreInfo: the user's last kept store info (under a day old), drawn before the refresh asks. */
+  keptStoreInfo?(): Envelope<StoreInfo | null> | undefined
+  /** Keeps the loading indicator away while the kept figures are drawn (platform/feedback). */
+  holdOwnProgress?(): () => void
   stopPullDownRefresh(): void
   setTimeout?: (fn: () => void, ms: number) => unknown
 }
@@ -86,19 +90,36 @@ export const PULL_STOP_DELAY = 200
 export function createMineRefresh(deps: MineRefreshDeps) {
   const later = deps.setTimeout ?? ((fn, ms) => setTimeout(fn, ms))
   let running: { token: string; done: Promise<void> } | null = null
+  // The token whose figures (fresh, or the kept copy) are on screen.
+  let shownFor: string | null = null
+  const infoOf = (data: StoreInfo | null): StoreInfo => (data && typeof data === 'object' && !Array.isArray(data) ? data : {})
+
+  /** The kept figures of a user whose figures are not shown yet; returns what ends the hold on the indicator. */
+  function drawKept(): (() => void) | undefined {
+    const token = deps.token()
+    if (!token || shownFor === token) return undefined
+    const kept = deps.keptStoreInfo?.()
+    if (!kept) return undefined
+    shownFor = token
+    deps.onStoreInfo(infoOf(kept.data))
+    return deps.holdOwnProgress?.()
+  }
 
   async function run(): Promise<void> {
-    await deps.getUserInfo()
-    // Read after the refresh: a 401 there has logged out, and the visitor's request then carries no token.
-    const token = deps.token()
+    const release = drawKept()
     try {
+      await deps.getUserInfo()
+      // Read after the refresh: a 401 there has logged out, and the visitor's request then carries no token.
+      const token = deps.token()
       const res = await deps.storeInfo()
       // A reply for an account that has since logged out or changed is not shown.
       if (deps.token() !== token) return
-      const data = res.data
-      deps.onStoreInfo(data && typeof data === 'object' && !Array.isArray(data) ? data : {})
+      shownFor = token
+      deps.onStoreInfo(infoOf(res.data))
     } catch {
       // The reply check has shown the failure; the page keeps the figures it had.
+    } finally {
+      release?.()
     }
   }
 

@@ -1,7 +1,7 @@
 // The categories tab: the category tree, the current top-level category, and the menu that brings
 // the chosen item to its middle.
 import { computed, ref } from 'vue'
-import type { Envelope } from '@/api/client'
+import type { Envelope, ReadOptions } from '@/api/client'
 import type { Category } from '@/api/mall'
 import { useLatest } from '@/composables/use-latest'
 import { useLoadState } from '@/composables/use-load-state'
@@ -18,11 +18,16 @@ export function menuOffset(index: number, itemHeight: number, menuHeight: number
   return Math.max(0, index * itemHeight + itemHeight / 2 - menuHeight / 2)
 }
 
-export type FetchTree = () => Promise<Envelope<Category[] | null>>
+export type FetchTree = (options?: ReadOptions<Category[] | null>) => Promise<Envelope<Category[] | null>>
 
-/** The category tree with its load state: a failed load offers "重新加载" instead of a blank list. */
+const treeOf = (res: Envelope<Category[] | null>) => (Array.isArray(res.data) ? res.data : [])
+
+/**
+ * The category tree with its load state: a failed load offers "重新加载" instead of a blank list. The
+ * user's last kept tree is drawn while the fresh one travels.
+ */
 export function useCategories(fetchTree: FetchTree) {
-  const load = useLoadState(() => fetchTree().then((res) => (Array.isArray(res.data) ? res.data : [])))
+  const load = useLoadState<Category[]>((early) => fetchTree({ kept: (res) => early(treeOf(res)) }).then(treeOf))
   return { ...load, categories: computed<Category[]>(() => load.data.value ?? []) }
 }
 

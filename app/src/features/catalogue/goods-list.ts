@@ -1,6 +1,6 @@
 // The goods list: its query, the sort choices, and endless paging with the load-more state.
 import { computed, ref } from 'vue'
-import type { Envelope } from '@/api/client'
+import type { Envelope, ReadOptions } from '@/api/client'
 import type { GoodsQuery, GoodsSummary } from '@/api/mall'
 import { endOnShortPage, usePagedList, type ListStatus } from '@/composables/use-paged-list'
 import type { PageQuery } from '@/platform/url'
@@ -17,7 +17,7 @@ export const PAGE_SIZE = 10
 /** The filters and sorting of the list; `page` is added per request. */
 export type GoodsFilters = Omit<GoodsQuery, 'page'> & { order: number; ascending_descending: number; home_recommendation: number | string }
 
-export type FetchGoodsPage = (query: GoodsQuery) => Promise<Envelope<GoodsSummary[] | null>>
+export type FetchGoodsPage = (query: GoodsQuery, options?: ReadOptions<GoodsSummary[] | null>) => Promise<Envelope<GoodsSummary[] | null>>
 
 /** The query for the page parameters; filters appear only when given. */
 export function buildQuery(params: PageQuery): GoodsFilters {
@@ -48,6 +48,8 @@ export function chunkList<T>(list: readonly T[], size: number, previous: readonl
   return chunks
 }
 
+const rowsOf = (reply: Envelope<GoodsSummary[] | null>) => (Array.isArray(reply.data) ? reply.data : [])
+
 /** The goods list page's state and actions; `fetchPage` is the API's goods page. */
 export function useGoodsList(fetchPage: FetchGoodsPage) {
   const query = ref<GoodsFilters>(buildQuery({}))
@@ -58,7 +60,8 @@ export function useGoodsList(fetchPage: FetchGoodsPage) {
     pageSize: PAGE_SIZE,
     end: endOnShortPage,
     keepAsking: true,
-    fetch: (page) => fetchPage({ ...query.value, page }).then((reply) => (Array.isArray(reply.data) ? reply.data : [])),
+    // The first page draws the last kept copy of itself while it travels.
+    fetch: (page, early) => fetchPage({ ...query.value, page }, early && { kept: (reply) => early(rowsOf(reply)) }).then(rowsOf),
   })
 
   return {

@@ -1,11 +1,10 @@
 // The home tab: banners, recommended goods and the common configuration, loaded once; a pull-down
 // reloads banners and goods only. The goods have a load state of their own: a first load that failed
 // offers "重新加载" under "推荐专区" instead of nothing.
-import { computed, shallowRef } from 'vue'
-import type { Envelope } from '@/api/client'
+import { computed } from 'vue'
+import type { Envelope, ReadOptions } from '@/api/client'
 import type { Banner, CommonConfig } from '@/api/common'
 import type { GoodsQuery, GoodsSummary } from '@/api/mall'
-import { useLatest } from '@/composables/use-latest'
 import { useLoadState, type LoadStateOptions } from '@/composables/use-load-state'
 import { routes, type PageLink } from '@/routes'
 
@@ -28,8 +27,8 @@ const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) :
 
 /** The API calls of the home tab (common.banner, mall.goods, common.commonConfig) and the store's setConfig. */
 export interface HomeDeps {
-  banner(): Promise<Envelope<Banner[] | null>>
-  goods(query: GoodsQuery): Promise<Envelope<GoodsSummary[] | null>>
+  banner(options?: ReadOptions<Banner[] | null>): Promise<Envelope<Banner[] | null>>
+  goods(query: GoodsQuery, options?: ReadOptions<GoodsSummary[] | null>): Promise<Envelope<GoodsSummary[] | null>>
   commonConfig(): Promise<Envelope<CommonConfig | null>>
   setConfig(data: unknown): void
   stopPullDownRefresh(): void
@@ -38,23 +37,22 @@ export interface HomeDeps {
 }
 
 export function createHome(deps: HomeDeps) {
-  const banners = shallowRef<Banner[]>([])
   // Only the newest request of a section may fill it, whatever order the replies come in; a failed one
-  // leaves it as it was (the reply check has told the user).
-  const latestBanners = useLatest()
-  const recommended = useLoadState(() => deps.goods({ home_recommendation: 1 }).then((res) => listOf<GoodsSummary>(res.data)), {
-    page: deps.page,
-  })
+  // leaves it as it was (the reply check has told the user). Both draw the user's last kept reply while
+  // the fresh one travels.
+  const bannerLoad = useLoadState<Banner[]>(
+    (early) => deps.banner({ kept: (res) => early(listOf<Banner>(res.data)) }).then((res) => listOf<Banner>(res.data)),
+    { page: deps.page },
+  )
+  const goodsOf = (res: Envelope<GoodsSummary[] | null>) => listOf<GoodsSummary>(res.data)
+  const recommended = useLoadState<GoodsSummary[]>(
+    (early) => deps.goods({ home_recommendation: 1 }, { kept: (res) => early(goodsOf(res)) }).then(goodsOf),
+    { page: deps.page },
+  )
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
 
-  async function loadBanners() {
-    const isCurrent = latestBanners.begin()
-    try {
-      const res = await deps.banner()
-      if (isCurrent()) banners.value = listOf<Banner>(res.data)
-    } catch {
-      /* shown by the reply check; the section keeps what it had */
-    }
+  function loadBanners(): Promise<void> {
+    return bannerLoad.load()
   }
 
   async function loadConfig() {
@@ -72,7 +70,7 @@ export function createHome(deps: HomeDeps) {
   }
 
   return {
-    banners,
+    banners: computed(() => bannerLoad.data.value ?? []),
     goods: computed(() => recommended.data.value ?? []),
     /** The recommended goods' load: its state, why it failed, and "重新加载". */
     recommended,
