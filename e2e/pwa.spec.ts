@@ -126,7 +126,7 @@ test('a new version waiting shows the update bar, which reloads into it', async 
   }
 })
 
-test("logging out removes what was kept for that user, so the next one never sees it", async ({ page, request }) => {
+test('logging out removes what was kept for that user, so the next one never sees it', async ({ page, request }) => {
   await openControlled(page, await login(request, '13800000002'))
   const kept = () =>
     page.evaluate(async () => ({
