@@ -5,8 +5,6 @@ import { parseMoney, type Money } from '@/domains/money'
 
 export type { PayOrder } from '@/domains/hand-over'
 
-export const PAY_ORDER_KEY = handOvers.payOrder.key
-
 export function writePayOrder(db: HandOverDb, order: PayOrder): void {
   handOvers.payOrder.write(db, { price: order.price, order_sn: order.order_sn })
 }

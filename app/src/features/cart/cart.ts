@@ -5,12 +5,10 @@ import type { CartLine } from '@/api/mall'
 import { useLatest } from '@/composables/use-latest'
 import { useLoadState, type LoadState } from '@/composables/use-load-state'
 import { useSubmit, type SubmitDeps } from '@/composables/use-submit'
-import { handOvers } from '@/domains/hand-over'
 import { formatMoney, lineTotal, multiply, toMoney } from '@/domains/money'
 import { routes, type PageLink } from '@/routes'
 import type { Envelope } from '@/toolkit'
 
-export const GOODS_LIST_KEY = handOvers.goodsList.key
 /** The right-hand control in checkout mode and in delete mode. */
 export const RIGHT_TEXTS = { checkout: '管理', delete: '完成' } as const
 export const NOTHING_TO_CHECK_OUT = '请选择要结算的商品'

@@ -1,1 +1,1 @@
-export { GOODS_LIST_KEY, lineAmount, useCart } from './cart'
+export { lineAmount, useCart } from './cart'

@@ -8,7 +8,7 @@ import { useLatest } from '@/composables/use-latest'
 import { failureOf, gone, missing } from '@/composables/failure'
 import { useLoadState } from '@/composables/use-load-state'
 import { useSubmit, type SubmitDeps } from '@/composables/use-submit'
-import { handOvers, type GoodsLine } from '@/domains/hand-over'
+import type { GoodsLine } from '@/domains/hand-over'
 import type { PageQuery } from '@/platform/url'
 import { routes, type PageLink } from '@/routes'
 import type { Envelope } from '@/toolkit'
@@ -16,8 +16,6 @@ import type { Envelope } from '@/toolkit'
 export const LOGIN_FIRST = '请登录！'
 export const GOODS_GONE = '商品不存在或已下架'
 export const NO_GOODS_GIVEN = '没有指定要查看的商品'
-export const GOODS_LIST_KEY = handOvers.goodsList.key
-
 export type GoodsInfoBody = { id: string } | { shops_id: string }
 
 /** The goods asked for: `id`, or the shop code `shops_id` only when there is no id; null with neither. */

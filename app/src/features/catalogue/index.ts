@@ -1,7 +1,7 @@
 export { createClassify, subCategoryUrl, topCategoryUrl, useCategories } from './classify'
 export { useCommentList } from './comment-list'
 export { useGoodsCollect } from './goods-collect'
-export { GOODS_LIST_KEY, NAV_BUTTONS, useGoodsDetails } from './goods-details'
+export { NAV_BUTTONS, useGoodsDetails } from './goods-details'
 export { goodsLink, goodsShare } from './goods-share'
 export { chunkList, DIRECTION_TEXTS, SORT_TEXTS, useGoodsList } from './goods-list'
 export { type Banner, bannerTarget, createHome, goodsUrl, INTRODUCTION_URL, MORE_URL, SEARCH_URL } from './home'

@@ -9,11 +9,6 @@ import { handOvers, type HandOverDb } from '@/domains/hand-over'
 
 export type { AddressFields, AddressRecord } from '@/api/mall'
 
-/** The address chosen for checkout (read by the order confirmation). */
-export const CHECKOUT_ADDRESS_KEY = handOvers.checkoutAddress.key
-/** The address being changed, handed from the list to the edit page. */
-export const EDIT_ADDRESS_KEY = handOvers.editedAddress.key
-
 /** What the region picker offers until the region list has arrived. */
 export const REGIONS_BEFORE_LOAD: readonly string[] = ['中国']
 

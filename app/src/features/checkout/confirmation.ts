@@ -12,8 +12,6 @@ import { isOnTop, usePageEntry } from '@/platform/pages-api'
 
 export type { GoodsLine } from '@/domains/hand-over'
 
-export const GOODS_LIST_KEY = handOvers.goodsList.key
-
 export interface AffirmApi {
   calculateFreight(body: CheckoutBody): Promise<Envelope<string | number | null>>
   createOrder(body: CheckoutBody): Promise<Envelope<CreatedOrder>>

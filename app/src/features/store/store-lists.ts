@@ -18,8 +18,6 @@ export function usePlatformOrders(deps: PlatformOrdersDeps) {
   )
 }
 
-export const GOODS_DETAILS_KEY = handOvers.goodsDetails.key
-
 /** The member card tapped last on the personal balance page; null when none is stored. */
 export function storedMember(db: HandOverDb): InviteRecord | null {
   const stored = handOvers.goodsDetails.read(db)

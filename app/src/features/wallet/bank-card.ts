@@ -1,11 +1,7 @@
 // Bank cards: the field tests of the add and edit pages, the chosen card in local storage, the card row.
 import type { BankCardFields } from '@/api/user'
-import { handOvers } from '@/domains/hand-over'
 
 export { cardTail, chosenCard, toBankCard, toChosenCard, type ChosenCard } from '@/domains/hand-over'
-
-/** Local storage key of the chosen card. */
-export const BANK_CARD_KEY = handOvers.bankCard.key
 
 /**
  * The Luhn test on the number as typed: the digit next to the check digit and every second one leftwards are

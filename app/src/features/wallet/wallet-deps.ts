@@ -9,7 +9,8 @@ export const storedCard: StoredCard = {
   read: () => {
     const card = handOvers.bankCard.read(tk.db)
     // A whole card record kept by an earlier version is written back reduced at its first reading.
-    if (card) handOvers.bankCard.write(tk.db, card)
+    const stored = tk.db.get<Record<string, unknown>>(handOvers.bankCard.key)
+    if (card && stored && 'card_number' in stored) handOvers.bankCard.write(tk.db, card)
     return card
   },
   write: (card) => handOvers.bankCard.write(tk.db, chosenCard(card)),
