@@ -217,6 +217,37 @@ async function watchDrawn(page: Page, checks: Record<string, DrawnCheck> = DRAWN
   }, checks)
 }
 
+/**
+ * Records in `window.__painted` when the home's first banner picture and goods card were painted, as the
+ * browser reports the frame that showed them (Element Timing): what a frame mark taken in a later task cannot
+ * tell, as that task may wait behind others (pictures arriving) well after the frame was on screen.
+ */
+async function watchPainted(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __painted: Record<string, number> }
+    w.__painted = {}
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>)
+        w.__painted[e.identifier] ??= e.renderTime
+    }).observe({ type: 'element', buffered: true })
+    // Every banner picture: the carousel's first picture in the document is a copy of its last slide, off screen.
+    const watch = new MutationObserver(() => {
+      const home = document.querySelector('section.page-layer[data-route="/pages/shop/index"]')
+      for (const el of home?.querySelectorAll('.home__banner-picture:not([elementtiming])') ?? [])
+        el.setAttribute('elementtiming', 'banner')
+      home?.querySelector('.home__card-name:not([elementtiming])')?.setAttribute('elementtiming', 'card')
+    })
+    watch.observe(document, { childList: true, subtree: true })
+  })
+}
+
+/** When both the first banner picture and the first goods card were on screen; NaN until both were. */
+const paintedAt = (page: Page) =>
+  page.evaluate(() => {
+    const { banner, card } = (window as unknown as { __painted: Record<string, number> }).__painted
+    return banner === undefined || card === undefined ? NaN : Math.max(banner, card)
+  })
+
 const drawnAt = (page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as { __drawn: Record<string, number> }).__drawn[n] ?? NaN, name)
 
@@ -296,6 +327,8 @@ interface FirstScreen {
   homeDrawnMs: number
   /** The home's banners and goods cards drawn (from the network: nothing is kept yet). */
   homeContentMs: number
+  /** The frame that showed the first banner picture and the first goods card. */
+  homeContentPaintedMs: number
   homeSpreadMs: number | null
   /** Every request of the first screen (until its network first goes quiet after the home is drawn), and their bytes. */
   requests: number
@@ -333,6 +366,7 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
     })
 
     await watchDrawn(page)
+    await watchPainted(page)
 
     // The CDP clock and the page clock differ; the navigation request anchors one to the other.
     await page.goto(`${base}/`, { waitUntil: 'load' })
@@ -353,6 +387,7 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
         .map((list) => Math.max(...list))
       return { fcp, homeDrawn, homeContent, starts }
     }, HOME_OWN_REQUESTS)
+    const homeContentPaintedMs = await paintedAt(page)
 
     const all = [...requests.entries()].map(([id, r]) => ({ ...r, kind: kindOf(r.url, types.get(id)) }))
     const doc = all.find((r) => r.kind === 'document')
@@ -384,6 +419,7 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
       fcpMs: timing.fcp,
       homeDrawnMs: timing.homeDrawn,
       homeContentMs: timing.homeContent,
+      homeContentPaintedMs,
       homeSpreadMs: timing.starts.length === HOME_OWN_REQUESTS.length ? Math.max(...timing.starts) - Math.min(...timing.starts) : null,
     }
   } finally {
@@ -400,6 +436,8 @@ interface RepeatVisit {
   homeDrawnMs: number
   /** The home's banners and goods cards drawn, from the last visit's kept replies. */
   homeContentMs: number
+  /** The frame that showed the first banner picture and the first goods card. */
+  homeContentPaintedMs: number
   /** The fresh replies drawn in their place (a renamed banner and goods on screen). */
   freshMs: number
   /** The kept content was drawn before the fresh replies. */
@@ -580,6 +618,7 @@ async function measureRepeatVisit(browser: Browser, base: string, dataDir: strin
     const goods = `bench goods ${run}`
     await renameHomeContent(base, dataDir, banner, goods)
     await watchDrawn(second)
+    await watchPainted(second)
     await watchDrawn(second, {
       fresh: { route: DRAWN.home.route, content: [`.home__banner-picture[alt="${banner}"]`], tabBar: true, texts: [goods] },
     })
@@ -590,6 +629,7 @@ async function measureRepeatVisit(browser: Browser, base: string, dataDir: strin
     await second.waitForTimeout(300)
     const homeDrawnMs = await drawnAt(second, 'home')
     const homeContentMs = await drawnAt(second, 'homeContent')
+    const homeContentPaintedMs = await paintedAt(second)
     const all = [...seen.values()].map((r) => ({ ...r, kind: kindOf(r.url, r.type) }))
     const shell = all.filter((r) => ['document', 'script', 'style', 'font'].includes(r.kind) && !r.fromWorker)
     return {
@@ -598,6 +638,7 @@ async function measureRepeatVisit(browser: Browser, base: string, dataDir: strin
       apiRequests: all.filter((r) => r.kind === 'api').length,
       homeDrawnMs,
       homeContentMs,
+      homeContentPaintedMs,
       freshMs,
       keptFirst: homeContentMs < freshMs,
     }
@@ -972,7 +1013,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       screens.push(await measureFirstScreen(browser, server.url))
       log(
-        `first screen run ${i + 1}/${RUNS}: home drawn ${fixed(screens[i].homeDrawnMs, 0)} ms, content ${fixed(screens[i].homeContentMs, 0)} ms, ${screens[i].requests} requests, ${fixed(screens[i].allKb)} KB`,
+        `first screen run ${i + 1}/${RUNS}: home drawn ${fixed(screens[i].homeDrawnMs, 0)} ms, content ${fixed(screens[i].homeContentMs, 0)} ms (painted ${fixed(screens[i].homeContentPaintedMs, 0)} ms), ${screens[i].requests} requests, ${fixed(screens[i].allKb)} KB`,
       )
     }
 
@@ -1014,7 +1055,7 @@ async function main(): Promise<void> {
       repeats.push(await measureRepeatVisit(browser, server.url, server.dataDir, i))
       const r = repeats[i]
       log(
-        `repeat visit run ${i + 1}/${RUNS}: ${fixed(r.shellWireKb)} KB of shell on the wire, home drawn ${fixed(r.homeDrawnMs, 0)} ms, content ${fixed(r.homeContentMs, 0)} ms${r.keptFirst ? ' (kept)' : ''}, fresh ${fixed(r.freshMs, 0)} ms`,
+        `repeat visit run ${i + 1}/${RUNS}: ${fixed(r.shellWireKb)} KB of shell on the wire, home drawn ${fixed(r.homeDrawnMs, 0)} ms, content ${fixed(r.homeContentMs, 0)} ms${r.keptFirst ? ' (kept)' : ''} (painted ${fixed(r.homeContentPaintedMs, 0)} ms), fresh ${fixed(r.freshMs, 0)} ms`,
       )
     }
 
@@ -1050,6 +1091,7 @@ async function main(): Promise<void> {
         fcpMs: m(screens, (s) => s.fcpMs),
         homeDrawnMs: m(screens, (s) => s.homeDrawnMs),
         homeContentMs: m(screens, (s) => s.homeContentMs),
+        homeContentPaintedMs: m(screens, (s) => s.homeContentPaintedMs),
         homeRequestsSeen: spreads.length === screens.length,
         homeSpreadMs: spreads.length === screens.length ? median(spreads) : null,
       },
@@ -1079,6 +1121,7 @@ async function main(): Promise<void> {
         apiRequests: m(repeats, (r) => r.apiRequests),
         homeDrawnMs: m(repeats, (r) => r.homeDrawnMs),
         homeContentMs: m(repeats, (r) => r.homeContentMs),
+        homeContentPaintedMs: m(repeats, (r) => r.homeContentPaintedMs),
         freshMs: m(repeats, (r) => r.freshMs),
         keptFirstRuns: repeats.filter((r) => r.keptFirst).length,
       },
@@ -1155,6 +1198,7 @@ async function main(): Promise<void> {
         ok: fs.homeDrawnMs <= BUDGET.homeDrawnMs,
       },
       { figure: 'home tab content drawn (banners and goods cards)', value: `${fixed(fs.homeContentMs, 0)} ms`, budget: '', ok: null },
+      { figure: '  its first banner picture and card painted', value: `${fixed(fs.homeContentPaintedMs, 0)} ms`, budget: '', ok: null },
       {
         figure: 'whole first visit on the wire (worker settled)',
         value: `${fixed(fv.totalKb)} KB`,
@@ -1200,6 +1244,7 @@ async function main(): Promise<void> {
         budget: `<= ${BUDGET.keptContentMs} ms, kept in every run`,
         ok: rv.homeContentMs <= BUDGET.keptContentMs && rv.keptFirstRuns === RUNS,
       },
+      { figure: '  its first banner picture and card painted', value: `${fixed(rv.homeContentPaintedMs, 0)} ms`, budget: '', ok: null },
       { figure: 'repeat visit: fresh replies drawn in their place', value: `${fixed(rv.freshMs, 0)} ms`, budget: '', ok: null },
       {
         figure: `appending pages to ${FIRST_CARDS} cards: longest task`,
