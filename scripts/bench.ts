@@ -33,6 +33,7 @@ const BUDGET = {
   fcpMs: 500,
   longTaskMs: 50,
   homeDrawnMs: 300,
+  keptContentMs: 250,
   firstVisitKb: 205,
   droppedShare: 0.05,
 }
@@ -165,45 +166,92 @@ function growCatalogue(dataDir: string, total: number): number {
 
 // Browser
 
-/** What counts as drawn: the page's layer shown with content of its own, the splash gone (it is not the page). */
+/**
+ * What counts as drawn: the page's layer shown with content of its own, the splash gone (it is not the page).
+ * Each selector of `content` must match inside the page's body.
+ */
 const DRAWN = {
-  home: { route: '/pages/shop/index', content: 'img, h1, h2, h3, p, span', tabBar: true },
-  goods: { route: '/pages/shop/goods_details', content: '.goods-details__name', tabBar: false },
-  cart: { route: '/pages/shop/cart', content: '.cart__line', tabBar: true },
+  home: { route: '/pages/shop/index', content: ['img, h1, h2, h3, p, span'], tabBar: true },
+  /** The home's content, not only its frame: a banner picture and a recommended goods card. */
+  homeContent: { route: '/pages/shop/index', content: ['.home__banner-picture', '.home__card'], tabBar: true },
+  goods: { route: '/pages/shop/goods_details', content: ['.goods-details__name'], tabBar: false },
+  cart: { route: '/pages/shop/cart', content: ['.cart__line'], tabBar: true },
 } as const
-type Drawn = keyof typeof DRAWN
-
-/** Records in `window.__drawn[name]` the first frame in which each page of DRAWN is drawn. */
-async function watchDrawn(page: Page): Promise<void> {
-  await page.addInitScript(
-    (checks) => {
-      const w = window as unknown as { __drawn: Record<string, number> }
-      w.__drawn = {}
-      const pending = new Set(Object.keys(checks))
-      const check = () => {
-        if (document.getElementById('splash')) return
-        for (const name of [...pending]) {
-          const { route, content, tabBar } = checks[name]!
-          const layer = document.querySelector<HTMLElement>(`section.page-layer[data-route="${route}"]`)
-          if (!layer || layer.getAttribute('aria-hidden') === 'true' || layer.style.display === 'none') continue
-          if (!layer.querySelector(`.page-body :is(${content})`)) continue
-          if (tabBar && !document.querySelector('[role="tablist"]')) continue
-          pending.delete(name)
-          requestAnimationFrame(() => setTimeout(() => (w.__drawn[name] ??= performance.now())))
-        }
-        if (!pending.size) watch.disconnect()
-      }
-      const watch = new MutationObserver(check)
-      watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'style'] })
-    },
-    DRAWN as Record<string, { route: string; content: string; tabBar: boolean }>,
-  )
+interface DrawnCheck {
+  route: string
+  content: readonly string[]
+  tabBar: boolean
+  /** Texts the page's body must show as well. */
+  texts?: readonly string[]
 }
 
-const drawnAt = (page: Page, name: Drawn) =>
+/** Records in `window.__drawn[name]` the first frame in which each page of `checks` is drawn. */
+async function watchDrawn(page: Page, checks: Record<string, DrawnCheck> = DRAWN): Promise<void> {
+  await page.addInitScript((checks) => {
+    const w = window as unknown as { __drawn: Record<string, number> }
+    w.__drawn ??= {}
+    const pending = new Set(Object.keys(checks))
+    const check = () => {
+      if (document.getElementById('splash')) return
+      for (const name of [...pending]) {
+        const { route, content, tabBar, texts = [] } = checks[name]!
+        const layer = document.querySelector<HTMLElement>(`section.page-layer[data-route="${route}"]`)
+        if (!layer || layer.getAttribute('aria-hidden') === 'true' || layer.style.display === 'none') continue
+        if (!content.every((selector) => layer.querySelector(`.page-body :is(${selector})`))) continue
+        const shown = texts.length ? (layer.querySelector('.page-body')?.textContent ?? '') : ''
+        if (!texts.every((text) => shown.includes(text))) continue
+        if (tabBar && !document.querySelector('[role="tablist"]')) continue
+        pending.delete(name)
+        requestAnimationFrame(() => setTimeout(() => (w.__drawn[name] ??= performance.now())))
+      }
+      if (!pending.size) watch.disconnect()
+    }
+    const watch = new MutationObserver(check)
+    watch.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['aria-hidden', 'style', 'alt'],
+    })
+  }, checks)
+}
+
+/**
+ * Records in `window.__painted` when the home's first banner picture and goods card were painted, as the
+ * browser reports the frame that showed them (Element Timing): what a frame mark taken in a later task cannot
+ * tell, as that task may wait behind others (pictures arriving) well after the frame was on screen.
+ */
+async function watchPainted(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __painted: Record<string, number> }
+    w.__painted = {}
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>)
+        w.__painted[e.identifier] ??= e.renderTime
+    }).observe({ type: 'element', buffered: true })
+    // Every banner picture: the carousel's first picture in the document is a copy of its last slide, off screen.
+    const watch = new MutationObserver(() => {
+      const home = document.querySelector('section.page-layer[data-route="/pages/shop/index"]')
+      for (const el of home?.querySelectorAll('.home__banner-picture:not([elementtiming])') ?? [])
+        el.setAttribute('elementtiming', 'banner')
+      home?.querySelector('.home__card-name:not([elementtiming])')?.setAttribute('elementtiming', 'card')
+    })
+    watch.observe(document, { childList: true, subtree: true })
+  })
+}
+
+/** When both the first banner picture and the first goods card were on screen; NaN until both were. */
+const paintedAt = (page: Page) =>
+  page.evaluate(() => {
+    const { banner, card } = (window as unknown as { __painted: Record<string, number> }).__painted
+    return banner === undefined || card === undefined ? NaN : Math.max(banner, card)
+  })
+
+const drawnAt = (page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as { __drawn: Record<string, number> }).__drawn[n] ?? NaN, name)
 
-async function waitDrawn(page: Page, name: Drawn): Promise<number> {
+async function waitDrawn(page: Page, name: string): Promise<number> {
   await page.waitForFunction((n) => (window as unknown as { __drawn: Record<string, number> }).__drawn[n] !== undefined, name, {
     timeout: 20_000,
   })
@@ -277,6 +325,10 @@ interface FirstScreen {
   otherHosts: string[]
   fcpMs: number
   homeDrawnMs: number
+  /** The home's banners and goods cards drawn (from the network: nothing is kept yet). */
+  homeContentMs: number
+  /** The frame that showed the first banner picture and the first goods card. */
+  homeContentPaintedMs: number
   homeSpreadMs: number | null
   /** Every request of the first screen (until its network first goes quiet after the home is drawn), and their bytes. */
   requests: number
@@ -314,6 +366,7 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
     })
 
     await watchDrawn(page)
+    await watchPainted(page)
 
     // The CDP clock and the page clock differ; the navigation request anchors one to the other.
     await page.goto(`${base}/`, { waitUntil: 'load' })
@@ -323,15 +376,18 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
 
     const timing = await page.evaluate((paths) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
-      const homeDrawn = (window as unknown as { __drawn: Record<string, number> }).__drawn.home ?? NaN
+      const drawn = (window as unknown as { __drawn: Record<string, number> }).__drawn
+      const homeDrawn = drawn.home ?? NaN
+      const homeContent = drawn.homeContent ?? NaN
       // The home tab's own request of each path is its latest one.
       const entries = performance.getEntriesByType('resource')
       const starts = paths
         .map((p) => entries.filter((e) => new URL(e.name).pathname === p).map((e) => e.startTime))
         .filter((list) => list.length > 0)
         .map((list) => Math.max(...list))
-      return { fcp, homeDrawn, starts }
+      return { fcp, homeDrawn, homeContent, starts }
     }, HOME_OWN_REQUESTS)
+    const homeContentPaintedMs = await paintedAt(page)
 
     const all = [...requests.entries()].map(([id, r]) => ({ ...r, kind: kindOf(r.url, types.get(id)) }))
     const doc = all.find((r) => r.kind === 'document')
@@ -362,6 +418,8 @@ async function measureFirstScreen(browser: Browser, base: string): Promise<First
       otherHosts: [...new Set(all.map((r) => new URL(r.url).origin).filter((o) => o !== origin))],
       fcpMs: timing.fcp,
       homeDrawnMs: timing.homeDrawn,
+      homeContentMs: timing.homeContent,
+      homeContentPaintedMs,
       homeSpreadMs: timing.starts.length === HOME_OWN_REQUESTS.length ? Math.max(...timing.starts) - Math.min(...timing.starts) : null,
     }
   } finally {
@@ -376,9 +434,16 @@ interface RepeatVisit {
   fromWorker: number
   apiRequests: number
   homeDrawnMs: number
+  /** The home's banners and goods cards drawn, from the last visit's kept replies. */
+  homeContentMs: number
+  /** The frame that showed the first banner picture and the first goods card. */
+  homeContentPaintedMs: number
+  /** The fresh replies drawn in their place (a renamed banner and goods on screen). */
+  freshMs: number
+  /** The kept content was drawn before the fresh replies. */
+  keptFirst: boolean
 }
 
-/** A second visit with the worker installed: what still crosses the network, and when home is drawn. */
 /** Where the main thread's time goes until the home tab is drawn, in ms: what holds that figure where it is. */
 interface HomeParts {
   drawnMs: number
@@ -504,7 +569,25 @@ async function measureHomeParts(browser: Browser, base: string): Promise<HomePar
   }
 }
 
-async function measureRepeatVisit(browser: Browser, base: string): Promise<RepeatVisit> {
+/** Renames the first banner and the first recommended goods, so that a reply sent after this can be told from a kept one. */
+async function renameHomeContent(base: string, dataDir: string, banner: string, goods: string): Promise<void> {
+  const [first] = await apiPost<Array<{ id: number }>>(base, '/api/mall/goods', { home_recommendation: '1' })
+  if (!first) throw new Error('no recommended goods to rename')
+  const db = new Database(join(dataDir, 'tolvra.db'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    db.prepare('UPDATE banners SET title = ? WHERE id = (SELECT id FROM banners ORDER BY sort, id LIMIT 1)').run(banner)
+    db.prepare('UPDATE goods SET name = ? WHERE id = ?').run(goods, first.id)
+  } finally {
+    db.close()
+  }
+}
+
+/**
+ * A second visit with the worker installed: what still crosses the network, when home is drawn (its frame, its
+ * content from the kept replies), and when the fresh replies, changed on the server in between, are drawn instead.
+ */
+async function measureRepeatVisit(browser: Browser, base: string, dataDir: string, run: number): Promise<RepeatVisit> {
   const { context, page } = await newPhone(browser)
   try {
     // First visit installs the worker and its precache; the reload is the visit we measure from.
@@ -531,12 +614,22 @@ async function measureRepeatVisit(browser: Browser, base: string): Promise<Repea
       const r = seen.get(e.requestId)
       if (r) r.bytes = e.encodedDataLength
     })
+    const banner = `bench banner ${run}`
+    const goods = `bench goods ${run}`
+    await renameHomeContent(base, dataDir, banner, goods)
     await watchDrawn(second)
+    await watchPainted(second)
+    await watchDrawn(second, {
+      fresh: { route: DRAWN.home.route, content: [`.home__banner-picture[alt="${banner}"]`], tabBar: true, texts: [goods] },
+    })
     await second.goto(`${base}/`, { waitUntil: 'load' })
     await second.waitForURL(/#\/pages\/shop\/index/, { timeout: 15_000 })
+    const freshMs = await waitDrawn(second, 'fresh')
     await second.waitForLoadState('networkidle')
     await second.waitForTimeout(300)
     const homeDrawnMs = await drawnAt(second, 'home')
+    const homeContentMs = await drawnAt(second, 'homeContent')
+    const homeContentPaintedMs = await paintedAt(second)
     const all = [...seen.values()].map((r) => ({ ...r, kind: kindOf(r.url, r.type) }))
     const shell = all.filter((r) => ['document', 'script', 'style', 'font'].includes(r.kind) && !r.fromWorker)
     return {
@@ -544,6 +637,10 @@ async function measureRepeatVisit(browser: Browser, base: string): Promise<Repea
       fromWorker: all.filter((r) => r.fromWorker).length,
       apiRequests: all.filter((r) => r.kind === 'api').length,
       homeDrawnMs,
+      homeContentMs,
+      homeContentPaintedMs,
+      freshMs,
+      keptFirst: homeContentMs < freshMs,
     }
   } finally {
     await context.close()
@@ -916,7 +1013,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       screens.push(await measureFirstScreen(browser, server.url))
       log(
-        `first screen run ${i + 1}/${RUNS}: home drawn ${fixed(screens[i].homeDrawnMs, 0)} ms, ${screens[i].requests} requests, ${fixed(screens[i].allKb)} KB`,
+        `first screen run ${i + 1}/${RUNS}: home drawn ${fixed(screens[i].homeDrawnMs, 0)} ms, content ${fixed(screens[i].homeContentMs, 0)} ms (painted ${fixed(screens[i].homeContentPaintedMs, 0)} ms), ${screens[i].requests} requests, ${fixed(screens[i].allKb)} KB`,
       )
     }
 
@@ -955,9 +1052,10 @@ async function main(): Promise<void> {
 
     const repeats: RepeatVisit[] = []
     for (let i = 0; i < RUNS; i++) {
-      repeats.push(await measureRepeatVisit(browser, server.url))
+      repeats.push(await measureRepeatVisit(browser, server.url, server.dataDir, i))
+      const r = repeats[i]
       log(
-        `repeat visit run ${i + 1}/${RUNS}: ${fixed(repeats[i].shellWireKb)} KB of shell on the wire, home drawn ${fixed(repeats[i].homeDrawnMs, 0)} ms`,
+        `repeat visit run ${i + 1}/${RUNS}: ${fixed(r.shellWireKb)} KB of shell on the wire, home drawn ${fixed(r.homeDrawnMs, 0)} ms, content ${fixed(r.homeContentMs, 0)} ms${r.keptFirst ? ' (kept)' : ''} (painted ${fixed(r.homeContentPaintedMs, 0)} ms), fresh ${fixed(r.freshMs, 0)} ms`,
       )
     }
 
@@ -992,6 +1090,8 @@ async function main(): Promise<void> {
         otherHosts,
         fcpMs: m(screens, (s) => s.fcpMs),
         homeDrawnMs: m(screens, (s) => s.homeDrawnMs),
+        homeContentMs: m(screens, (s) => s.homeContentMs),
+        homeContentPaintedMs: m(screens, (s) => s.homeContentPaintedMs),
         homeRequestsSeen: spreads.length === screens.length,
         homeSpreadMs: spreads.length === screens.length ? median(spreads) : null,
       },
@@ -1020,6 +1120,10 @@ async function main(): Promise<void> {
         fromWorker: m(repeats, (r) => r.fromWorker),
         apiRequests: m(repeats, (r) => r.apiRequests),
         homeDrawnMs: m(repeats, (r) => r.homeDrawnMs),
+        homeContentMs: m(repeats, (r) => r.homeContentMs),
+        homeContentPaintedMs: m(repeats, (r) => r.homeContentPaintedMs),
+        freshMs: m(repeats, (r) => r.freshMs),
+        keptFirstRuns: repeats.filter((r) => r.keptFirst).length,
       },
       goodsList: {
         goodsInCatalogue: goods,
@@ -1044,6 +1148,7 @@ async function main(): Promise<void> {
     const gl = results.goodsList
     const fv = results.firstVisit
     const dl = results.deepLink
+    const rv = results.repeatVisit
     const longTask = (ms: number) => (ms === 0 ? `< ${BUDGET.longTaskMs} ms` : `${fixed(ms, 0)} ms`)
     const percent = (share: number) => `${fixed(share * 100)} %`
     printTable([
@@ -1092,6 +1197,8 @@ async function main(): Promise<void> {
         budget: `<= ${BUDGET.homeDrawnMs} ms (quiet machine)`,
         ok: fs.homeDrawnMs <= BUDGET.homeDrawnMs,
       },
+      { figure: 'home tab content drawn (banners and goods cards)', value: `${fixed(fs.homeContentMs, 0)} ms`, budget: '', ok: null },
+      { figure: '  its first banner picture and card painted', value: `${fixed(fs.homeContentPaintedMs, 0)} ms`, budget: '', ok: null },
       {
         figure: 'whole first visit on the wire (worker settled)',
         value: `${fixed(fv.totalKb)} KB`,
@@ -1125,12 +1232,20 @@ async function main(): Promise<void> {
       ...homePartRows(results.homeParts),
       {
         figure: 'repeat visit: shell bytes on the wire (worker warm)',
-        value: `${fixed(results.repeatVisit.shellWireKb)} KB`,
+        value: `${fixed(rv.shellWireKb)} KB`,
         budget: '0 KB (API calls only)',
-        ok: results.repeatVisit.shellWireKb === 0,
+        ok: rv.shellWireKb === 0,
       },
-      { figure: 'repeat visit: requests answered by the worker', value: String(results.repeatVisit.fromWorker), budget: '', ok: null },
-      { figure: 'repeat visit: home tab content drawn', value: `${fixed(results.repeatVisit.homeDrawnMs, 0)} ms`, budget: '', ok: null },
+      { figure: 'repeat visit: requests answered by the worker', value: String(rv.fromWorker), budget: '', ok: null },
+      { figure: 'repeat visit: home tab drawn (frame)', value: `${fixed(rv.homeDrawnMs, 0)} ms`, budget: '', ok: null },
+      {
+        figure: 'repeat visit: home content drawn from kept replies',
+        value: `${fixed(rv.homeContentMs, 0)} ms`,
+        budget: `<= ${BUDGET.keptContentMs} ms, kept in every run`,
+        ok: rv.homeContentMs <= BUDGET.keptContentMs && rv.keptFirstRuns === RUNS,
+      },
+      { figure: '  its first banner picture and card painted', value: `${fixed(rv.homeContentPaintedMs, 0)} ms`, budget: '', ok: null },
+      { figure: 'repeat visit: fresh replies drawn in their place', value: `${fixed(rv.freshMs, 0)} ms`, budget: '', ok: null },
       {
         figure: `appending pages to ${FIRST_CARDS} cards: longest task`,
         value: longTask(gl.to520.longestTaskMs),
