@@ -61,13 +61,13 @@ describe('ticker timer', () => {
       { phone: '138****5678', count: 6, minutes: 6 },
       { phone: '139****2046', count: 6, minutes: 6 },
     ])
-    expect(scrolls).toEqual([[0, false]])
+    expect(scrolls).toEqual([])
     await vi.advanceTimersByTimeAsync(199)
     expect(view.boxHeight).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(view.boxHeight).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(3 * TICK_MS)
-    expect(scrolls.slice(1)).toEqual([
+    expect(scrolls).toEqual([
       [1, true],
       [2, true],
       [3, true],

@@ -90,7 +90,8 @@ export function createTicker(deps: TickerDeps) {
     if (stopped) return
     entries.value = buildTickerEntries(res.data, deps.random)
     offset = lastOffset
-    deps.view.scrollTo(offset, false)
+    // A box still at the top needs no scroll, and a scroll now would lay the page out before its first frame.
+    if (offset > 0) deps.view.scrollTo(offset, false)
     measureTimer = setTimeout(() => {
       height = deps.view.boxHeight()
       void deps.view.nextRender().then(() => {
