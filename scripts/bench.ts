@@ -503,7 +503,7 @@ interface TraceEvent {
   args?: {
     name?: string
     data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string }
-    frame_reporter?: { state?: FrameState }
+    frame_reporter?: { state?: FrameState; frame_sequence?: number }
   }
 }
 
@@ -803,6 +803,9 @@ interface FrameFigures {
   longestFrameMs: number
   /** Frames Chromium meant to show (with an update) and dropped, as a share of those. */
   droppedShare: number
+  /** The same as counts: a list drawn over more frames has more of them, so the share alone can flatter it. */
+  droppedFrames: number
+  wantedFrames: number
 }
 
 interface Growth {
@@ -855,10 +858,12 @@ async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
     await setPhase('growth')
 
     // Each page is awaited inside the page, on the list's own changes: a locator polled every frame would run
-    // its query over the whole list on the main thread and take frames from the list it measures.
+    // its query over the whole list on the main thread and take frames from the list it measures. For the same
+    // reason the scroller is found once: Playwright's selector engine walks every element of the list.
+    const body = await layer.locator('.page-body').elementHandle()
     for (let n = 2; n <= PAGES; n++) {
       const want = n * 10
-      await layer.locator('.page-body').evaluate(
+      await body.evaluate(
         (el, want) =>
           new Promise<void>((done, fail) => {
             const cardsNow = el.getElementsByClassName('x-goods')
@@ -880,7 +885,7 @@ async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
 
     await setPhase('scroll')
     // A steady fling through the whole list, one step per frame.
-    await layer.locator('.page-body').evaluate(async (el) => {
+    await body.evaluate(async (el) => {
       el.scrollTo({ top: 0 })
       await new Promise((r) => requestAnimationFrame(r))
       while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
@@ -903,15 +908,22 @@ async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
     const at = (phase: string) => marks.find((e) => e.name === `bench:${phase}`)?.ts ?? NaN
     const frames = events.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.pid === renderer)
     const frameFigures = (phase: string, next: string): FrameFigures => {
-      const states = frames
-        .filter((e) => e.ts >= at(phase) && e.ts < at(next))
-        .map((e) => e.args?.frame_reporter?.state)
-        .filter((state) => state && state !== 'STATE_NO_UPDATE_DESIRED')
-      const dropped = states.filter((state) => state === 'STATE_DROPPED').length
+      // A frame whose main-thread update runs late has two reporters under one sequence number (the compositor's
+      // part and the forked main-thread part): one frame, dropped when either part was, as Chromium merges them.
+      const bySequence = new Map<number, FrameState[]>()
+      for (const e of frames) {
+        const reporter = e.args?.frame_reporter
+        if (e.ts < at(phase) || e.ts >= at(next) || !reporter?.state || reporter.frame_sequence === undefined) continue
+        bySequence.set(reporter.frame_sequence, [...(bySequence.get(reporter.frame_sequence) ?? []), reporter.state])
+      }
+      const wanted = [...bySequence.values()].filter((states) => states.some((state) => state !== 'STATE_NO_UPDATE_DESIRED'))
+      const dropped = wanted.filter((states) => states.includes('STATE_DROPPED')).length
       return {
         longestTaskMs: longest('longtask', phase),
         longestFrameMs: longest('long-animation-frame', phase),
-        droppedShare: states.length ? dropped / states.length : NaN,
+        droppedShare: wanted.length ? dropped / wanted.length : NaN,
+        droppedFrames: dropped,
+        wantedFrames: wanted.length,
       }
     }
     await cdp.send('HeapProfiler.collectGarbage')
@@ -1132,12 +1144,16 @@ async function main(): Promise<void> {
           longestTaskMs: m(growths, (g) => g.to520.longestTaskMs),
           longestFrameMs: m(growths, (g) => g.to520.longestFrameMs),
           droppedShare: m(growths, (g) => g.to520.droppedShare),
+          droppedFrames: m(growths, (g) => g.to520.droppedFrames),
+          wantedFrames: m(growths, (g) => g.to520.wantedFrames),
         },
         growthLongestTaskMs: m(growths, (g) => g.growthLongestTaskMs),
         scroll: {
           longestTaskMs: m(growths, (g) => g.scroll.longestTaskMs),
           longestFrameMs: m(growths, (g) => g.scroll.longestFrameMs),
           droppedShare: m(growths, (g) => g.scroll.droppedShare),
+          droppedFrames: m(growths, (g) => g.scroll.droppedFrames),
+          wantedFrames: m(growths, (g) => g.scroll.wantedFrames),
         },
         heapMb: m(growths, (g) => g.heapMb),
         domNodes: m(growths, (g) => g.domNodes),
@@ -1254,7 +1270,7 @@ async function main(): Promise<void> {
       },
       {
         figure: `appending pages to ${FIRST_CARDS} cards: frames dropped`,
-        value: percent(gl.to520.droppedShare),
+        value: `${percent(gl.to520.droppedShare)} (${fixed(gl.to520.droppedFrames, 0)} of ${fixed(gl.to520.wantedFrames, 0)})`,
         budget: `< ${percent(BUDGET.droppedShare)}`,
         ok: gl.to520.droppedShare < BUDGET.droppedShare,
       },
@@ -1277,7 +1293,12 @@ async function main(): Promise<void> {
         budget: `<= ${BUDGET.longTaskMs} ms`,
         ok: gl.scroll.longestTaskMs <= BUDGET.longTaskMs,
       },
-      { figure: 'frames dropped while scrolling the list', value: percent(gl.scroll.droppedShare), budget: '', ok: null },
+      {
+        figure: 'frames dropped while scrolling the list',
+        value: `${percent(gl.scroll.droppedShare)} (${fixed(gl.scroll.droppedFrames, 0)} of ${fixed(gl.scroll.wantedFrames, 0)})`,
+        budget: '',
+        ok: null,
+      },
       { figure: 'longest frame while scrolling the list', value: longTask(gl.scroll.longestFrameMs), budget: '', ok: null },
       { figure: 'JS heap after growth', value: `${fixed(gl.heapMb)} MB`, budget: '', ok: null },
       { figure: 'DOM nodes after growth', value: String(gl.domNodes), budget: '', ok: null },
