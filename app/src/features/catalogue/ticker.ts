@@ -61,6 +61,9 @@ export function createTicker(deps: TickerDeps) {
   let started = false
   let stopped = false
   let touching = false
+  // While the page is covered the ticker keeps its count but leaves the box alone: it is not on screen, and
+  // reading or scrolling it would lay out the page on top in the middle of its slide.
+  let covered = false
   let userUntil = 0
 
   const userScrolling = () => touching || now() < userUntil
@@ -68,13 +71,14 @@ export function createTicker(deps: TickerDeps) {
   function tick() {
     // The user's own scrolling wins; the ticker goes on from where they leave it.
     if (userScrolling()) return
-    if (height <= 0) height = deps.view.boxHeight()
+    if (height <= 0 && !covered) height = deps.view.boxHeight()
+    if (height <= 0 && covered) return
     if (offset >= TURN_AT_HEIGHTS * height) {
       offset = 0
-      deps.view.scrollTo(0, false)
+      if (!covered) deps.view.scrollTo(0, false)
     }
     offset += 1
-    deps.view.scrollTo(offset, true)
+    if (!covered) deps.view.scrollTo(offset, true)
   }
 
   /** Loads the texts and starts the one timer; a failed load starts none. Runs once. */
@@ -116,6 +120,16 @@ export function createTicker(deps: TickerDeps) {
     /** A mouse wheel turn: the user's scrolling too. */
     onWheel() {
       userUntil = now() + USER_SETTLE_MS
+    },
+    /** The page is covered by another. */
+    onHide() {
+      covered = true
+    },
+    /** The page is on top again: the box jumps to where the count has got to. */
+    onShow() {
+      if (!covered) return
+      covered = false
+      if (timer !== undefined) deps.view.scrollTo(offset, false)
     },
     /** The page is gone: no timer may outlive it. */
     stop() {
