@@ -8,7 +8,7 @@ import { cpus, loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
 import { findChromium } from './chromium'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -898,12 +898,15 @@ async function measurePushPop(browser: Browser, base: string): Promise<PushPop> 
     const home = page.locator('section.page-layer[data-route="/pages/shop/index"]')
     const windows: Record<string, { tap: number; slid: number; rested: number }> = {}
     /** Taps, then waits inside the page (no polling from here) until nothing slides and `shown` is on top. */
-    const move = async (name: string, tap: () => Promise<void>, shown: string) => {
+    const move = async (name: string, target: Locator, shown: string) => {
+      // The tap is what is measured, not the scrolling that brings its target into view.
+      await target.scrollIntoViewIfNeeded()
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
       const tapAt = await page.evaluate((n) => {
         performance.mark(`bench:${n}`)
         return performance.now()
       }, name)
-      await tap()
+      await target.click()
       const { slid, rested } = await page.evaluate(
         ({ shown, sliding, quiet }) =>
           new Promise<{ slid: number; rested: number }>((done, fail) => {
@@ -929,10 +932,9 @@ async function measurePushPop(browser: Browser, base: string): Promise<PushPop> 
       )
       windows[name] = { tap: tapAt, slid, rested }
     }
-    const goods = (i: number) => move('goods-push-' + i, () => home.locator('.home__card').nth(i).click(), '.goods-details__name')
-    const back = (name: string) =>
-      move(name, () => page.locator('section.page-layer[aria-hidden="false"] .nav-bar__back').click(), '.home__card')
-    const search = (name: string) => move(name, () => home.locator('.home__search').click(), '.shop-search__bar input')
+    const goods = (i: number) => move('goods-push-' + i, home.locator('.home__card').nth(i), '.goods-details__name')
+    const back = (name: string) => move(name, page.locator('section.page-layer[aria-hidden="false"] .nav-bar__back'), '.home__card')
+    const search = (name: string) => move(name, home.locator('.home__search'), '.shop-search__bar input')
 
     await goods(0)
     await back('goods-pop-0')
