@@ -137,6 +137,7 @@ describe('ticker timer', () => {
     expect(view.boxHeight).not.toHaveBeenCalled()
     expect(ticker.offset).toBe(8)
     ticker.onShow()
+    expect(scrolls.length).toBe(before)
     await vi.advanceTimersByTimeAsync(TICK_MS)
     expect(scrolls.slice(before)).toEqual([
       [8, false],

@@ -64,6 +64,8 @@ export function createTicker(deps: TickerDeps) {
   // While the page is covered the ticker keeps its count but leaves the box alone: it is not on screen, and
   // reading or scrolling it would lay out the page on top in the middle of its slide.
   let covered = false
+  /** Uncovered since the last tick: the box jumps to the count at the next one, not in the move's own task. */
+  let uncovered = false
   let userUntil = 0
 
   const userScrolling = () => touching || now() < userUntil
@@ -77,6 +79,8 @@ export function createTicker(deps: TickerDeps) {
       offset = 0
       if (!covered) deps.view.scrollTo(0, false)
     }
+    if (uncovered && !covered) deps.view.scrollTo(offset, false)
+    uncovered = false
     offset += 1
     if (!covered) deps.view.scrollTo(offset, true)
   }
@@ -125,11 +129,11 @@ export function createTicker(deps: TickerDeps) {
     onHide() {
       covered = true
     },
-    /** The page is on top again: the box jumps to where the count has got to. */
+    /** The page is on top again: at the next tick the box jumps to where the count has got to. */
     onShow() {
       if (!covered) return
       covered = false
-      if (timer !== undefined) deps.view.scrollTo(offset, false)
+      uncovered = true
     },
     /** The page is gone: no timer may outlive it. */
     stop() {
