@@ -89,7 +89,12 @@ function themeColourMeta(): Plugin {
 // registration. Every other file is cached the first time it is used, or at idle where the connection allows
 // (app/src/platform/worker-cache.ts reads the list of them).
 const TAB_PAGES = ['/pages/shop/classify.vue', '/pages/shop/cart.vue', '/pages/me/index.vue']
-const SHELL_LATER = ['/app/src/page-views.ts', '/app/src/shell/ModalDialog.vue', '/app/src/platform/worker-cache.ts']
+const SHELL_LATER = [
+  '/app/src/page-views.ts',
+  '/app/src/shell/ModalDialog.vue',
+  '/app/src/platform/worker-cache.ts',
+  '/app/src/shell/edge-swipe.ts',
+]
 const shellFiles = new Set<string>(['index.html', 'manifest.webmanifest'])
 function appShell(): Plugin {
   return {
@@ -111,7 +116,7 @@ function appShell(): Plugin {
         add(chunk.fileName)
       }
       // The entry, and what it loads later that works offline too: the other pages' loaders (every page that
-      // is no tab needs them), the dialog, and the worker's registration with the library it loads.
+      // is no tab needs them), the dialog, the edge swipe, and the worker's registration with the library it loads.
       for (const chunk of chunks) {
         const id = chunk.facadeModuleId ?? ''
         if (chunk.isEntry || SHELL_LATER.some((end) => id.endsWith(end))) add(chunk.fileName)

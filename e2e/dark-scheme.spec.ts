@@ -2,12 +2,11 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { freshUser, goodsNamed, login, seed, seriousFindings, type UserRecord } from './helpers'
 
-// The phone in dark mode. The brand grounds under white text keep their prescribed colours, below AA as in the
-// light scheme; every other text reaches 4.5:1 in the dark scheme itself, and every text in its high-contrast form.
+// The phone in dark mode: every text reaches 4.5:1 in the dark scheme itself, white on the brand grounds too, and
+// in its high-contrast form.
 test.use({ colorScheme: 'dark' })
 
 const COLOUR_RULES = ['color-contrast', 'link-in-text-block']
-const WHITE_ON_BRAND = /foreground color: #ffffff, background color: #(?!000000|1c1c1e)/
 
 const top = (page: Page) => page.locator('section.page-layer[aria-hidden="false"]')
 
@@ -20,8 +19,7 @@ async function openAnew(page: Page, hash: string, user?: UserRecord): Promise<vo
 
 async function noFindingsInTheDark(page: Page): Promise<void> {
   expect(await seriousFindings(new AxeBuilder({ page }).disableRules(COLOUR_RULES))).toEqual([])
-  const colour = await seriousFindings(new AxeBuilder({ page }).withRules(COLOUR_RULES))
-  expect(colour.filter((finding) => !WHITE_ON_BRAND.test(finding))).toEqual([])
+  expect(await seriousFindings(new AxeBuilder({ page }).withRules(COLOUR_RULES))).toEqual([])
   await page.emulateMedia({ contrast: 'more' })
   expect(await seriousFindings(new AxeBuilder({ page }).withRules(COLOUR_RULES))).toEqual([])
   await page.emulateMedia({ contrast: 'no-preference' })

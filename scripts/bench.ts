@@ -8,7 +8,7 @@ import { cpus, loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
 import { findChromium } from './chromium'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -943,6 +943,158 @@ async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
   }
 }
 
+/** Classes a page layer carries while it slides. */
+const SLIDING = '.page-push-enter-active, .page-push-leave-active, .page-pop-enter-active, .page-pop-leave-active'
+
+interface SlideFigures {
+  /** From the tap to the last slide's end. */
+  slideMs: number
+  /** From the tap until QUIET_MS after the slide's end with the page's content shown: the longest task in that time. */
+  longestTaskMs: number
+  /** The longest animation frame over 50 ms in that time; 0 when there was none. */
+  longestFrameMs: number
+  /** Frames dropped from the tap to the slide's end, as a share of the frames meant to be shown. */
+  droppedShare: number
+  /** What the longest frame ran, most costly first (its scripts as Chromium attributes them). */
+  longestFrameScripts: string[]
+}
+
+interface PushPop {
+  firstPush: SlideFigures
+  goodsPush: SlideFigures
+  goodsPop: SlideFigures
+  lightPush: SlideFigures
+  lightPop: SlideFigures
+}
+
+/**
+ * Pushes and pops on a warm app: from the home tab a goods card opens the goods page and the title bar's back
+ * arrow closes it, then the same with the search page (a light page). The first push of the goods page (its file
+ * comes then) is measured apart; the others follow a warm-up of the same move.
+ */
+async function measurePushPop(browser: Browser, base: string): Promise<PushPop> {
+  const { context, page, cdp } = await newPhone(browser, { cacheDisabled: false, serviceWorkers: 'block' })
+  try {
+    await page.addInitScript(() => {
+      type Slow = { kind: string; start: number; duration: number; scripts: string[] }
+      const w = window as unknown as { __slow: Slow[] }
+      w.__slow = []
+      for (const kind of ['longtask', 'long-animation-frame']) {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            const scripts = ((e as unknown as { scripts?: Array<Record<string, unknown>> }).scripts ?? [])
+              .map((s) => ({
+                ms: Number(s.duration),
+                what: `${s.invoker} ${String(s.sourceURL ?? '').replace(/^.*\//, '')}:${s.sourceFunctionName}`,
+              }))
+              .sort((a, b) => b.ms - a.ms)
+              .map((s) => `${s.ms.toFixed(0)} ms ${s.what}`)
+            w.__slow.push({ kind, start: e.startTime, duration: e.duration, scripts })
+          }
+        }).observe({ type: kind, buffered: true })
+      }
+    })
+    await watchDrawn(page)
+    await page.goto(`${base}/`, { waitUntil: 'load' })
+    await waitDrawn(page, 'home')
+    await page.waitForLoadState('networkidle')
+
+    const events: TraceEvent[] = []
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
+    await cdp.send('Tracing.start', { categories: 'benchmark,blink.user_timing', transferMode: 'ReportEvents' })
+
+    const home = page.locator('section.page-layer[data-route="/pages/shop/index"]')
+    const windows: Record<string, { tap: number; slid: number; rested: number }> = {}
+    /** Taps, then waits inside the page (no polling from here) until nothing slides and `shown` is on top. */
+    const move = async (name: string, target: Locator, shown: string) => {
+      // The tap is what is measured, not the scrolling that brings its target into view.
+      await target.scrollIntoViewIfNeeded()
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      const tapAt = await page.evaluate((n) => {
+        performance.mark(`bench:${n}`)
+        return performance.now()
+      }, name)
+      await target.click()
+      const { slid, rested } = await page.evaluate(
+        ({ shown, sliding, quiet }) =>
+          new Promise<{ slid: number; rested: number }>((done, fail) => {
+            const timer = setTimeout(() => fail(new Error(`${shown} not shown`)), 20_000)
+            const check = () => {
+              if (document.querySelector(sliding)) return
+              const top = [...document.querySelectorAll('section.page-layer')].filter((l) => l.getAttribute('aria-hidden') !== 'true')
+              if (top.length !== 1 || !top[0]!.querySelector(shown)) return
+              watch.disconnect()
+              const slid = performance.now()
+              performance.mark('bench:slid')
+              // What the move set going (the page's data drawn, the covered page's work) counts for a while after.
+              setTimeout(() => {
+                clearTimeout(timer)
+                done({ slid, rested: performance.now() })
+              }, quiet)
+            }
+            const watch = new MutationObserver(check)
+            watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'aria-hidden'] })
+            check()
+          }),
+        { shown, sliding: SLIDING, quiet: QUIET_MS },
+      )
+      windows[name] = { tap: tapAt, slid, rested }
+    }
+    const goods = (i: number) => move('goods-push-' + i, home.locator('.home__card').nth(i), '.goods-details__name')
+    const back = (name: string) => move(name, page.locator('section.page-layer[aria-hidden="false"] .nav-bar__back'), '.home__card')
+    const search = (name: string) => move(name, home.locator('.home__search'), '.shop-search__bar input')
+
+    await goods(0)
+    await back('goods-pop-0')
+    await goods(1)
+    await back('goods-pop-1')
+    await search('light-push-0')
+    await back('light-pop-0')
+    await search('light-push-1')
+    await back('light-pop-1')
+    // Long tasks are reported a little after they end.
+    await page.waitForTimeout(300)
+    await cdp.send('Tracing.end')
+    await complete
+
+    const slow = await page.evaluate(
+      () => (window as unknown as { __slow: Array<{ kind: string; start: number; duration: number; scripts: string[] }> }).__slow,
+    )
+    const marks = events.filter((e) => e.name.startsWith('bench:'))
+    const renderer = marks[0]?.pid
+    const frames = events.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.pid === renderer)
+    const figures = (name: string): SlideFigures => {
+      const { tap, slid, rested } = windows[name]!
+      const inside = (kind: string) =>
+        slow.filter((t) => t.kind === kind && t.start + t.duration > tap && t.start < rested).sort((a, b) => b.duration - a.duration)
+      const from = marks.find((e) => e.name === `bench:${name}`)?.ts ?? NaN
+      const to = marks.find((e) => e.name === 'bench:slid' && e.ts > from)?.ts ?? NaN
+      const states = frames
+        .filter((e) => e.ts >= from && e.ts <= to)
+        .map((e) => e.args?.frame_reporter?.state)
+        .filter((state) => state && state !== 'STATE_NO_UPDATE_DESIRED')
+      const longestFrame = inside('long-animation-frame')[0]
+      return {
+        slideMs: slid - tap,
+        longestTaskMs: inside('longtask')[0]?.duration ?? 0,
+        longestFrameMs: longestFrame?.duration ?? 0,
+        droppedShare: states.length ? states.filter((state) => state === 'STATE_DROPPED').length / states.length : NaN,
+        longestFrameScripts: longestFrame?.scripts.slice(0, 4) ?? [],
+      }
+    }
+    return {
+      firstPush: figures('goods-push-0'),
+      goodsPush: figures('goods-push-1'),
+      goodsPop: figures('goods-pop-1'),
+      lightPush: figures('light-push-1'),
+      lightPop: figures('light-pop-1'),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
 // Report
 
 interface Row {
@@ -985,6 +1137,35 @@ function homePartRows(p: HomeParts): Row[] {
     row('browser tasks besides', p.other),
     row('idle or waiting', p.idle),
   ]
+}
+
+const MOVES: Record<keyof PushPop, string> = {
+  goodsPush: 'push of the goods page (home → goods card)',
+  goodsPop: 'pop of the goods page (title-bar back)',
+  lightPush: 'push of a light page (home → search)',
+  lightPop: 'pop of a light page (title-bar back)',
+  firstPush: 'first push of the goods page (its file loads)',
+}
+
+function pushPopRows(moves: Record<keyof PushPop, Omit<SlideFigures, 'longestFrameScripts'>>): Row[] {
+  return (Object.keys(MOVES) as Array<keyof PushPop>).flatMap((k) => {
+    const f = moves[k]
+    const measured = k !== 'firstPush'
+    return [
+      {
+        figure: `${MOVES[k]}: longest task`,
+        value: f.longestTaskMs === 0 ? `< ${BUDGET.longTaskMs} ms` : `${fixed(f.longestTaskMs, 0)} ms`,
+        budget: measured ? `<= ${BUDGET.longTaskMs} ms` : '',
+        ok: measured ? f.longestTaskMs <= BUDGET.longTaskMs : null,
+      },
+      {
+        figure: `  longest frame / dropped in the slide / slide`,
+        value: `${f.longestFrameMs === 0 ? `< ${BUDGET.longTaskMs}` : fixed(f.longestFrameMs, 0)} ms / ${fixed(f.droppedShare * 100)} % / ${fixed(f.slideMs, 0)} ms`,
+        budget: '',
+        ok: null,
+      },
+    ]
+  })
 }
 
 const fixed = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a')
@@ -1056,6 +1237,19 @@ async function main(): Promise<void> {
       log(`cart tap run ${i + 1}/${RUNS}: request ${fixed(taps[i].requestMs, 0)} ms, drawn ${fixed(taps[i].drawnMs, 0)} ms after the tap`)
     }
 
+    const moves: PushPop[] = []
+    for (let i = 0; i < RUNS; i++) {
+      moves.push(await measurePushPop(browser, server.url))
+      const v = moves[i]
+      log(
+        `push/pop run ${i + 1}/${RUNS}: goods push longest task ${fixed(v.goodsPush.longestTaskMs, 0)} ms, pop ${fixed(v.goodsPop.longestTaskMs, 0)} ms; light push ${fixed(v.lightPush.longestTaskMs, 0)} ms, pop ${fixed(v.lightPop.longestTaskMs, 0)} ms; first push ${fixed(v.firstPush.longestTaskMs, 0)} ms`,
+      )
+      if (VERBOSE) {
+        for (const [what, f] of Object.entries(v))
+          log(`  ${what}: longest frame ${fixed(f.longestFrameMs, 0)} ms: ${f.longestFrameScripts.join('; ')}`)
+      }
+    }
+
     const homeParts: HomeParts[] = []
     for (let i = 0; i < Math.min(RUNS, 3); i++) {
       homeParts.push(await measureHomeParts(browser, server.url))
@@ -1124,6 +1318,17 @@ async function main(): Promise<void> {
         requestAfterFileMs: m(taps, (t) => t.requestAfterFileMs),
         drawnMs: m(taps, (t) => t.drawnMs),
       },
+      pushPop: Object.fromEntries(
+        (Object.keys(moves[0]!) as Array<keyof PushPop>).map((k) => [
+          k,
+          {
+            slideMs: m(moves, (v) => v[k].slideMs),
+            longestTaskMs: m(moves, (v) => v[k].longestTaskMs),
+            longestFrameMs: m(moves, (v) => v[k].longestFrameMs),
+            droppedShare: m(moves, (v) => v[k].droppedShare),
+          },
+        ]),
+      ) as Record<keyof PushPop, Omit<SlideFigures, 'longestFrameScripts'>>,
       homeParts: Object.fromEntries(
         (Object.keys(homeParts[0]!) as Array<keyof HomeParts>).map((k) => [k, m(homeParts, (p) => p[k])]),
       ) as unknown as HomeParts,
@@ -1245,6 +1450,7 @@ async function main(): Promise<void> {
         budget: `<= ${FRAME_MS} ms`,
         ok: fs.homeSpreadMs !== null && fs.homeSpreadMs <= FRAME_MS,
       },
+      ...pushPopRows(results.pushPop),
       ...homePartRows(results.homeParts),
       {
         figure: 'repeat visit: shell bytes on the wire (worker warm)',

@@ -33,6 +33,7 @@ function hook<T = void>(event: PageEvent) {
 
 export const onLoad = hook<PageQuery>('load')
 export const onShow = hook('show')
+export const onHide = hook('hide')
 export const onUnload = hook('unload')
 export const onPullDownRefresh = hook('pullDownRefresh')
 export const onReachBottom = hook('reachBottom')

@@ -17,8 +17,14 @@ import {
 } from 'vue'
 
 // The class-driven hooks of a slide are the ones Vue's <Transition> hands its base transition.
-function slideHooks(name: string, css: boolean, onBeforeLeave?: (el: Element) => void): BaseTransitionProps<Element> {
-  const vnode = Transition({ name, css, onBeforeLeave }, { slots: {}, attrs: {}, emit: () => {} }) as VNode
+type LayerHook = (el: Element) => void
+interface LayerHooks {
+  onBeforeEnter?: LayerHook
+  onBeforeLeave?: LayerHook
+  onAfterLeave?: LayerHook
+}
+function slideHooks(name: string, css: boolean, own: LayerHooks): BaseTransitionProps<Element> {
+  const vnode = Transition({ name, css, ...own }, { slots: {}, attrs: {}, emit: () => {} }) as VNode
   return (vnode.props ?? {}) as BaseTransitionProps<Element>
 }
 
@@ -27,14 +33,20 @@ export const PageLayers = defineComponent({
   props: {
     name: { type: String, required: true },
     css: { type: Boolean, default: true },
-    onBeforeLeave: Function as PropType<(el: Element) => void>,
+    onBeforeEnter: Function as PropType<LayerHook>,
+    onBeforeLeave: Function as PropType<LayerHook>,
+    onAfterLeave: Function as PropType<LayerHook>,
   },
   setup(props, { slots }) {
     const instance = getCurrentInstance()!
     const state = useTransitionState()
     let children: VNode[] = []
     return () => {
-      const hooks = slideHooks(props.name, props.css, props.onBeforeLeave)
+      const hooks = slideHooks(props.name, props.css, {
+        onBeforeEnter: props.onBeforeEnter,
+        onBeforeLeave: props.onBeforeLeave,
+        onAfterLeave: props.onAfterLeave,
+      })
       // A layer that leaves in this render plays the slide of this move, not the one it came in with.
       for (const child of children) {
         if (child.el) setTransitionHooks(child, resolveTransitionHooks(child, hooks, state, instance))

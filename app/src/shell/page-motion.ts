@@ -1,6 +1,11 @@
+import type { InjectionKey } from 'vue'
+
 // How the page stack moved, for the slide between pages: a page opened over the current one slides in, a page
 // closed by back slides out; tab switches, redirects and anything else change at once.
 export type PageMotion = 'push' | 'pop' | 'none'
+
+/** The motion of the move under way, for a page host as it is created. */
+export const CURRENT_MOTION: InjectionKey<() => PageMotion> = Symbol('current page motion')
 
 export interface StackPage {
   key: number

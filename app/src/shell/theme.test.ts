@@ -64,3 +64,58 @@ describe('colour tokens', () => {
     expect(names(block('defaults')).filter((name) => !dark.has(name))).toEqual([])
   })
 })
+
+// The grounds that carry white text: filled buttons, tags, badges, bars, and the gradients of the red bands.
+const WHITE_TEXT_GROUNDS = [
+  '--color-red-ground',
+  '--color-orange-ground',
+  '--color-primary-ground',
+  '--color-danger-ground',
+  '--color-warning-ground',
+  '--color-info-ground',
+  '--color-red-light',
+  '--color-red-dark',
+  '--color-red-soft',
+  '--color-orange-deep',
+  '--color-buy',
+  '--color-pay',
+  '--color-level-1',
+  '--color-level-2',
+  '--color-level-3',
+]
+
+/** A token's value in a scheme, the later blocks of its chain winning and references followed. */
+function valueIn(chain: Array<Parameters<typeof block>[0]>, token: string): string {
+  for (const scheme of [...chain].reverse()) {
+    const match = new RegExp(`${token}:\\s*([^;]+);`).exec(block(scheme))
+    if (!match) continue
+    const reference = /^var\((--[\w-]+)\)$/.exec(match[1]!.trim())
+    return reference ? valueIn(chain, reference[1]!) : match[1]!.trim()
+  }
+  throw new Error(`${token} has no value`)
+}
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+  const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+  return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!)
+}
+const contrastWithWhite = (hex: string) => 1.05 / (luminance(hex) + 0.05)
+
+describe('white text on the brand grounds', () => {
+  it.each([
+    { scheme: 'dark', chain: ['defaults', 'dark'] as const },
+    { scheme: 'dark high contrast', chain: ['defaults', 'dark', 'darkContrast'] as const },
+  ])('reaches 4.5:1 in the $scheme scheme', ({ chain }) => {
+    const below = WHITE_TEXT_GROUNDS.map((token) => ({ token, value: valueIn([...chain], token) }))
+      .map(({ token, value }) => ({ token, value, ratio: Math.round(contrastWithWhite(value) * 100) / 100 }))
+      .filter(({ ratio }) => ratio < 4.5)
+    expect(below).toEqual([])
+  })
+
+  it('keeps the brand colours themselves by day', () => {
+    for (const brand of ['red', 'orange', 'primary', 'danger', 'warning', 'info']) {
+      expect(valueIn(['defaults'], `--color-${brand}-ground`)).toBe(valueIn(['defaults'], `--color-${brand}`))
+    }
+  })
+})

@@ -8,6 +8,21 @@ export const THEME_COLORS: Record<string, string> = {
   warning: 'var(--color-warning)',
 }
 
+// Brand colours whose filled form takes the token's ground, deep enough in the dark for the white caption.
+const GROUNDS: Record<string, string> = {
+  'var(--color-red)': 'var(--color-red-ground)',
+  'var(--color-orange)': 'var(--color-orange-ground)',
+  'var(--color-primary)': 'var(--color-primary-ground)',
+  'var(--color-danger)': 'var(--color-danger-ground)',
+  'var(--color-warning)': 'var(--color-warning-ground)',
+  'var(--color-info)': 'var(--color-info-ground)',
+}
+
+/** The ground a filled button of `tint` takes: the brand colour's ground token, else the colour itself. */
+export function groundOf(tint: string): string {
+  return GROUNDS[tint] ?? tint
+}
+
 export const SIZE_HEIGHTS: Record<string, string> = {
   large: '96rpx',
   normal: '96rpx',
@@ -36,8 +51,8 @@ export function buttonLook(p: ButtonProps): ButtonLook {
   const theme = THEME_COLORS[p.type ?? 'primary'] ?? THEME_COLORS.primary!
   const tint = p.color || theme
   const color = p.plain ? tint : 'var(--color-on-accent)'
-  const background = p.plain ? 'transparent' : tint
+  const background = p.plain ? 'transparent' : groundOf(tint)
   const radius = p.round ? (height === '100%' ? 6 : h) : p.square ? 0 : 6
   const className = p.disabled ? (p.plain ? 'x-btn-disabled-border' : 'x-btn-disabled') : p.plain ? 'plain-active' : 'no-plain-active'
-  return { height, fontSize, color, background, borderColor: tint, radius, className }
+  return { height, fontSize, color, background, borderColor: p.plain ? tint : background, radius, className }
 }

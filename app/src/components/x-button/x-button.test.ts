@@ -12,8 +12,8 @@ describe('button look', () => {
         height: '96rpx',
         fontSize: 32,
         color: 'var(--color-on-accent)',
-        background: 'var(--color-primary)',
-        borderColor: 'var(--color-primary)',
+        background: 'var(--color-primary-ground)',
+        borderColor: 'var(--color-primary-ground)',
         radius: 6,
         className: 'no-plain-active',
       },
@@ -27,7 +27,26 @@ describe('button look', () => {
     { name: 'round on 100%', props: { round: true, height: '100%' }, look: { radius: 6, fontSize: 32 } },
     { name: 'square', props: { square: true }, look: { radius: 0 } },
     { name: 'round beats square', props: { round: true, square: true, size: 'mini' }, look: { radius: 50 } },
-    { name: 'theme info', props: { type: 'info' }, look: { background: 'var(--color-info)', borderColor: 'var(--color-info)' } },
+    {
+      name: 'theme info',
+      props: { type: 'info' },
+      look: { background: 'var(--color-info-ground)', borderColor: 'var(--color-info-ground)' },
+    },
+    {
+      name: 'a brand colour filled takes its ground',
+      props: { color: 'var(--color-red)' },
+      look: { color: 'var(--color-on-accent)', background: 'var(--color-red-ground)', borderColor: 'var(--color-red-ground)' },
+    },
+    {
+      name: 'a brand colour plain keeps the colour itself',
+      props: { color: 'var(--color-orange)', plain: true },
+      look: { color: 'var(--color-orange)', background: 'transparent', borderColor: 'var(--color-orange)' },
+    },
+    {
+      name: 'a colour without a ground is its own ground',
+      props: { color: 'var(--color-crimson)' },
+      look: { background: 'var(--color-crimson)', borderColor: 'var(--color-crimson)' },
+    },
     {
       name: 'theme warning plain',
       props: { type: 'warning', plain: true },

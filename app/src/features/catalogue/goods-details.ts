@@ -77,7 +77,7 @@ export function navOptions(record: Pick<GoodsDetails, 'is_collect'> | null | und
 }
 
 export const NAV_BUTTONS: GoodsNavButton[] = [
-  { text: '加入购物车', backgroundColor: 'var(--color-danger)', color: 'var(--color-on-accent)' },
+  { text: '加入购物车', backgroundColor: 'var(--color-danger-ground)', color: 'var(--color-on-accent)' },
   { text: '立即购买', backgroundColor: 'var(--color-buy)', color: 'var(--color-on-accent)' },
 ]
 

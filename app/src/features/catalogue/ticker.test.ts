@@ -125,6 +125,26 @@ describe('ticker timer', () => {
     expect(scrolls.at(-1)).toEqual([2, true])
   })
 
+  it('keeps counting while its page is covered without touching the box, and shows the count once uncovered', async () => {
+    const { ticker, view, scrolls } = setup()
+    await ticker.start()
+    await vi.advanceTimersByTimeAsync(200 + 3 * TICK_MS)
+    ticker.onHide()
+    const before = scrolls.length
+    view.boxHeight.mockClear()
+    await vi.advanceTimersByTimeAsync(5 * TICK_MS)
+    expect(scrolls.length).toBe(before)
+    expect(view.boxHeight).not.toHaveBeenCalled()
+    expect(ticker.offset).toBe(8)
+    ticker.onShow()
+    expect(scrolls.length).toBe(before)
+    await vi.advanceTimersByTimeAsync(TICK_MS)
+    expect(scrolls.slice(before)).toEqual([
+      [8, false],
+      [9, true],
+    ])
+  })
+
   it('holds still while the user scrolls and goes on from where they left it', async () => {
     const { ticker, scrolls } = setup()
     await ticker.start()

@@ -61,6 +61,11 @@ export function createTicker(deps: TickerDeps) {
   let started = false
   let stopped = false
   let touching = false
+  // While the page is covered the ticker keeps its count but leaves the box alone: it is not on screen, and
+  // reading or scrolling it would lay out the page on top in the middle of its slide.
+  let covered = false
+  /** Uncovered since the last tick: the box jumps to the count at the next one, not in the move's own task. */
+  let uncovered = false
   let userUntil = 0
 
   const userScrolling = () => touching || now() < userUntil
@@ -68,13 +73,16 @@ export function createTicker(deps: TickerDeps) {
   function tick() {
     // The user's own scrolling wins; the ticker goes on from where they leave it.
     if (userScrolling()) return
-    if (height <= 0) height = deps.view.boxHeight()
+    if (height <= 0 && !covered) height = deps.view.boxHeight()
+    if (height <= 0 && covered) return
     if (offset >= TURN_AT_HEIGHTS * height) {
       offset = 0
-      deps.view.scrollTo(0, false)
+      if (!covered) deps.view.scrollTo(0, false)
     }
+    if (uncovered && !covered) deps.view.scrollTo(offset, false)
+    uncovered = false
     offset += 1
-    deps.view.scrollTo(offset, true)
+    if (!covered) deps.view.scrollTo(offset, true)
   }
 
   /** Loads the texts and starts the one timer; a failed load starts none. Runs once. */
@@ -117,6 +125,16 @@ export function createTicker(deps: TickerDeps) {
     /** A mouse wheel turn: the user's scrolling too. */
     onWheel() {
       userUntil = now() + USER_SETTLE_MS
+    },
+    /** The page is covered by another. */
+    onHide() {
+      covered = true
+    },
+    /** The page is on top again: at the next tick the box jumps to where the count has got to. */
+    onShow() {
+      if (!covered) return
+      covered = false
+      uncovered = true
     },
     /** The page is gone: no timer may outlive it. */
     stop() {
