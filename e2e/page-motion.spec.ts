@@ -23,9 +23,12 @@ async function openGoodsAndBack(page: Page): Promise<void> {
     .first()
     .click()
   await expect(layer(page, GOODS).getByRole('button', { name: '加入购物车' })).toBeVisible()
+  // the covered page is out of reach once its slide has ended, and back in reach when uncovered
+  await expect(layer(page, HOME)).toHaveJSProperty('inert', true)
   await layer(page, GOODS).getByRole('button', { name: '返回' }).click()
   await expect(layer(page, GOODS)).toHaveCount(0)
   await expect(layer(page, HOME)).toBeVisible()
+  await expect(layer(page, HOME)).toHaveJSProperty('inert', false)
 }
 
 test('a page opened slides in over the one it covers, back slides it out; tab switches do not slide', async ({ page }) => {
