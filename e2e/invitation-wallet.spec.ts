@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import {
@@ -214,6 +214,12 @@ async function fundedUser(request: APIRequestContext, money: string): Promise<Us
 
 const CARD = { name: '林小满', id_card: '11010519491231002X', phone: '13912345678' }
 
+async function fillHolder(form: Locator): Promise<void> {
+  await form.getByLabel('签约人').fill(CARD.name)
+  await form.getByLabel('身份证号').fill(CARD.id_card)
+  await form.getByLabel('银行预留手机号').fill(CARD.phone)
+}
+
 test('card numbers are masked in every list and whole only in the edit form; the field groups digits; a card is added once', async ({
   page,
   request,
@@ -221,9 +227,7 @@ test('card numbers are masked in every list and whole only in the edit form; the
   const user = await fundedUser(request, '20.00')
   await open(page, '/pages/payment/bank_card', user)
   const add = layer(page, '/pages/payment/bank_card')
-  await add.getByLabel('签约人').fill(CARD.name)
-  await add.getByLabel('身份证号').fill(CARD.id_card)
-  await add.getByLabel('银行预留手机号').fill(CARD.phone)
+  await fillHolder(add)
   // Typed digit by digit it is grouped by four; a twentieth digit is not taken.
   await add.getByLabel('银行卡号').pressSequentially('62170030800134278541')
   await expect(add.getByLabel('银行卡号')).toHaveValue('6217 0030 8001 3427 854')
@@ -235,9 +239,7 @@ test('card numbers are masked in every list and whole only in the edit form; the
   // The same number again, pasted with its blanks, is refused.
   await page.goto('/#/pages/payment/bank_card')
   const again = layer(page, '/pages/payment/bank_card')
-  await again.getByLabel('签约人').fill(CARD.name)
-  await again.getByLabel('身份证号').fill(CARD.id_card)
-  await again.getByLabel('银行预留手机号').fill(CARD.phone)
+  await fillHolder(again)
   await again.getByLabel('银行卡号').fill('6217 0030 8001 3427 854')
   await expect(again.getByLabel('开户银行')).toHaveValue('中国建设银行')
   await again.getByRole('button', { name: '提交' }).click()

@@ -73,13 +73,14 @@ export function createTicker(deps: TickerDeps) {
   function tick() {
     // The user's own scrolling wins; the ticker goes on from where they leave it.
     if (userScrolling()) return
-    if (height <= 0 && !covered) height = deps.view.boxHeight()
-    if (height <= 0 && covered) return
-    if (offset >= TURN_AT_HEIGHTS * height) {
-      offset = 0
-      if (!covered) deps.view.scrollTo(0, false)
+    if (height <= 0) {
+      if (covered) return
+      height = deps.view.boxHeight()
     }
-    if (uncovered && !covered) deps.view.scrollTo(offset, false)
+    const turned = offset >= TURN_AT_HEIGHTS * height
+    if (turned) offset = 0
+    // after a turn, or once uncovered, the box jumps to the count before it moves on
+    if ((turned || uncovered) && !covered) deps.view.scrollTo(offset, false)
     uncovered = false
     offset += 1
     if (!covered) deps.view.scrollTo(offset, true)
