@@ -23,24 +23,29 @@ window.addEventListener('unhandledrejection', (event) => {
   }
 })
 
-const app = createApp(App)
-app.use(createPinia())
-launch({ app, tk, store: useAppStore(), config, lockPortrait, registerIconFont })
+// The start-up runs as a job of its own once the entry module has run, not in the module's top-level code: a
+// stack trace taken under that code (every request takes one) has V8 reparse the whole entry file for its
+// positions, which cost the first request of the launch about 40 ms at 4x CPU.
+queueMicrotask(() => {
+  const app = createApp(App)
+  app.use(createPinia())
+  launch({ app, tk, store: useAppStore(), config, lockPortrait, registerIconFont })
 
-const nav = createNavigator({
-  resolve: findPage,
-  notFound: notFoundPage,
-  home: HOME_ROUTE,
-  history: createBrowserHistory(),
-  onTitle: (title) => (document.title = title || 'Tolvra'),
+  const nav = createNavigator({
+    resolve: findPage,
+    notFound: notFoundPage,
+    home: HOME_ROUTE,
+    history: createBrowserHistory(),
+    onTitle: (title) => (document.title = title || 'Tolvra'),
+  })
+  installNavigator(nav)
+  app.provide('navigator', nav)
+  nav.start(location.hash.replace(/^#/, ''), START_ROUTE)
+  installInputScroll()
+  installEscapeClose(() => nav.closeOverlay())
+  installPageFocus()
+  app.mount('#app')
 })
-installNavigator(nav)
-app.provide('navigator', nav)
-nav.start(location.hash.replace(/^#/, ''), START_ROUTE)
-installInputScroll()
-installEscapeClose(() => nav.closeOverlay())
-installPageFocus()
-app.mount('#app')
 // The worker and the other pages' loaders come after the first screen, so that nothing they fetch competes with it.
 window.addEventListener('load', () =>
   setTimeout(() => {
