@@ -8,8 +8,9 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import type { SeedPictures } from './pictures'
 
-/** Flat drawings stay clean at this quality; text edges and gradients show no blocks. */
-const QUALITY = 80
+const EFFORT = 4
+/** Flat drawings stay clean at this quality (text edges, gradients); 80 costs a fifth more bytes for no visible gain. */
+const QUALITY = 70
 /** Encodes at a time: sharp runs each on libuv's thread pool. */
 const BATCH = 16
 /** Bump when the encoding changes in a way the settings below do not name. */
@@ -48,7 +49,7 @@ export async function writeSeedPictures(
   for (let i = 0; i < entries.length; i += BATCH) {
     await Promise.all(
       entries.slice(i, i + BATCH).map(async ([name, picture]) => {
-        const settings = `v${CACHE_VERSION} sharp ${sharp.versions.sharp} webp q${QUALITY} w${picture.width}`
+        const settings = `v${CACHE_VERSION} sharp ${sharp.versions.sharp} webp q${QUALITY} e${EFFORT} w${picture.width}`
         const key = createHash('sha256').update(settings).update('\0').update(picture.svg).digest('hex')
         const cached = join(cacheDir, `${key}.webp`)
         const target = join(dir, name)
@@ -74,7 +75,7 @@ async function encode(svg: string, width: number): Promise<Buffer> {
   if (!(viewWidth > 0)) throw new Error('seed picture without a viewBox width')
   // Rasterised at the target size, not scaled after, so that edges and text stay sharp.
   const density = (72 * width) / viewWidth
-  return sharp(Buffer.from(svg), { density }).resize(width).webp({ quality: QUALITY, effort: 4 }).toBuffer()
+  return sharp(Buffer.from(svg), { density }).resize(width).webp({ quality: QUALITY, effort: EFFORT }).toBuffer()
 }
 
 /** Puts a file into the cache whole or not at all: a cut-short write never leaves a broken picture there. */
