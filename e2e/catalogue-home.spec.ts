@@ -59,6 +59,28 @@ test('the carousel turns by itself and by a swipe, and a swipe opens nothing', a
   await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
 })
 
+test('the home fetches the pictures it shows: the first banners, and the cards as they scroll near', async ({ page }) => {
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image' && r.url().includes('/uploads/seed/')) fetched.push(new URL(r.url()).pathname)
+  })
+  await page.goto('/#/pages/shop/index')
+  const thumbs = home(page).locator('.home__card-thumb')
+  const loaded = (img: ReturnType<Page['locator']>) => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)
+  await expect.poll(() => loaded(thumbs.first())).toBe(true)
+  await expect.poll(() => loaded(home(page).locator('.home__banner-picture').first())).toBe(true)
+  const last = thumbs.last()
+  await expect(last).not.toHaveAttribute('src')
+  // The first banner and the next in turn; not the one before it (a finger reaches that) nor those further on.
+  expect(fetched).toContain('/uploads/seed/banner-1.webp')
+  expect(fetched).not.toContain('/uploads/seed/banner-5.webp')
+  expect(fetched).not.toContain('/uploads/seed/banner-4.webp')
+
+  await last.scrollIntoViewIfNeeded()
+  await expect.poll(() => loaded(last)).toBe(true)
+  expect(new Set(fetched).size).toBe(fetched.length)
+})
+
 test('home leads to the search page, the goods list, goods details and the shop introduction', async ({ page }) => {
   await page.goto('/#/pages/shop/index')
   const links: [RegExp | string, RegExp][] = [

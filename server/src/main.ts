@@ -1,9 +1,10 @@
 import { accessSync, constants, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app'
-import { migrateAndSeed, openDb } from './db/index'
+import { migrateAndSeedAsync, openDb } from './db/index'
 import { DEMO_ACCOUNTS } from './db/seed/core'
 import { seed } from './db/seed/index'
+import { writeSeedPictures } from './db/seed/picture-files'
 import { loadOrCreateSecret } from './infra/secrets'
 import { DEFAULT_DEMO_PASSWORD, readSettings, REPO_ROOT, SettingError, type Settings } from './infra/settings'
 
@@ -12,14 +13,19 @@ const LEVEL_NAMES = ['会员', '初级店铺', '中级店铺', '高级店铺']
 async function main(): Promise<void> {
   const settings = readSettings()
   const db = openDataDir(settings)
-  migrateAndSeed(db, () => seed(db, { demoPassword: settings.demoPassword, uploadDir: join(settings.dataDir, 'uploads') }))
+  const uploadDir = join(settings.dataDir, 'uploads')
+  // The pictures are made before the server listens: no reply points at a file that is not there yet.
+  await migrateAndSeedAsync(db, async () => {
+    const pictures = seed(db, { demoPassword: settings.demoPassword })
+    await writeSeedPictures(join(uploadDir, 'seed'), pictures)
+  })
 
   const app = buildApp({
     db,
     dev: settings.dev,
     logger: { level: 'info' },
     staticDir: resolve(REPO_ROOT, 'app/dist'),
-    uploadDir: join(settings.dataDir, 'uploads'),
+    uploadDir,
     publicUrl: settings.publicUrl,
     publicH5Url: settings.publicH5Url,
     loginIpLimit: settings.loginIpLimit,

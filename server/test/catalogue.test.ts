@@ -1,10 +1,12 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { migrate, openDb } from '../src/db/index'
 import { seed } from '../src/db/seed/index'
+import { writeSeedPictures } from '../src/db/seed/picture-files'
 import { yuanToCents } from '../src/domain/money'
 import type { NewGoods } from '../src/repos/goods-repository'
 import { build, DEMO_PASSWORD, post } from './helper'
@@ -70,7 +72,7 @@ describe('home content', () => {
     expect(body.data.length).toBeGreaterThanOrEqual(4)
     const targets = body.data.filter((b) => b.jump_id !== '')
     expect(body.data.length - targets.length).toBe(1)
-    for (const banner of body.data) expect(banner.image).toMatch(/^\/uploads\/seed\/banner-\d+\.svg$/)
+    for (const banner of body.data) expect(banner.image).toMatch(/^\/uploads\/seed\/banner-\d+\.webp$/)
     for (const { jump_id } of targets) expect(idsWhere(app, 'g.id = ?', Number(jump_id))).toEqual([Number(jump_id)])
   })
 
@@ -99,7 +101,7 @@ describe('category tree', () => {
     for (const top of body.data) {
       expect(top.child.length).toBeGreaterThanOrEqual(3)
       expect(top.child.length).toBeLessThanOrEqual(5)
-      for (const sub of [top, ...top.child]) expect(sub.image).toMatch(/^\/uploads\/seed\/category-\d+\.svg$/)
+      for (const sub of [top, ...top.child]) expect(sub.image).toMatch(/^\/uploads\/seed\/category-\d+\.webp$/)
       for (const sub of top.child) expect(idsWhere(app, 'c.id = ? AND c.pid = ?', sub.id, top.id).length).toBeGreaterThan(0)
     }
   })
@@ -113,7 +115,7 @@ describe('goods list', () => {
       name: '补水保湿蚕丝面膜 10片装',
       price: '59.90',
       crossed_price: '99.00',
-      thumbnailimage: expect.stringMatching(/^\/uploads\/seed\/goods-\d+\.svg$/),
+      thumbnailimage: expect.stringMatching(/^\/uploads\/seed\/goods-\d+\.webp$/),
       sales: 9864,
       rating: 4.9,
     })
@@ -227,7 +229,7 @@ describe('keyword search', () => {
 })
 
 describe('seed pictures', () => {
-  it('draws every picture the catalogue refers to', () => {
+  it('makes a WebP file, at its width, of every picture a seeded row refers to', async () => {
     const uploadDir = mkdtempSync(join(tmpdir(), 'tolvra-seed-'))
     const db = openDb(':memory:')
     onTestFinished(() => {
@@ -235,21 +237,30 @@ describe('seed pictures', () => {
       rmSync(uploadDir, { recursive: true, force: true })
     })
     migrate(db)
-    seed(db, { demoPassword: DEMO_PASSWORD, passwordCost: 1024, uploadDir })
-    const paths = db
+    const pictures = seed(db, { demoPassword: DEMO_PASSWORD, passwordCost: 1024 })
+    for (const [name, { svg }] of pictures.files) {
+      expect(svg, name).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="[\d ]+"/)
+      // Names go into the drawings as text: an unescaped "&" or "<" would break them.
+      expect(svg.replace(/<[^>]*>/g, ''), name).not.toMatch(/[<>]|&(?!amp;|lt;|gt;|quot;|apos;)/)
+    }
+    // The machine's own cache: quick once it holds them.
+    await writeSeedPictures(join(uploadDir, 'seed'), pictures)
+
+    const rows = db
       .prepare(
         `SELECT thumbnailimage AS path FROM goods UNION SELECT image FROM goods_images
-         UNION SELECT image FROM categories UNION SELECT image FROM banners`,
+         UNION SELECT image FROM categories UNION SELECT image FROM banners UNION SELECT thumbnailimage FROM restock_goods
+         UNION SELECT avatar FROM goods_comments WHERE avatar != '' UNION SELECT picture FROM goods_comments WHERE picture != ''`,
       )
       .all() as { path: string }[]
-    expect(paths.length).toBeGreaterThan(200)
-    for (const { path } of paths) {
-      const file = join(uploadDir, path.replace(/^\/uploads\//, ''))
-      expect(existsSync(file), path).toBe(true)
-      const text = readFileSync(file, 'utf8')
-      expect(text).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="[\d ]+"/)
-      // Names go into the pictures as text: an unescaped "&" or "<" would break the SVG.
-      expect(text.replace(/<[^>]*>/g, '')).not.toMatch(/[<>]|&(?!amp;|lt;|gt;|quot;|apos;)/)
+    const paths = [...new Set(rows.flatMap((r) => r.path.split(',')))]
+    expect(paths.length).toBeGreaterThan(400)
+    for (const path of paths) {
+      expect(path).toMatch(/^\/uploads\/seed\/[\w-]+\.webp$/)
+      const name = path.replace('/uploads/seed/', '')
+      const data = readFileSync(join(uploadDir, 'seed', name))
+      expect(data.subarray(8, 12).toString('latin1'), path).toBe('WEBP')
+      expect((await sharp(data).metadata()).width, path).toBe(pictures.files.get(name)?.width)
     }
   })
 })

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { migrate, migrateAndSeed, openDb, type Db } from '../src/db/index'
+import { migrate, migrateAndSeed, migrateAndSeedAsync, openDb, type Db } from '../src/db/index'
 import { migrations, type Migration } from '../src/db/migrations/index'
 import { seed } from '../src/db/seed/index'
 import { hashPassword, verifyPassword } from '../src/infra/passwords'
@@ -64,6 +64,34 @@ describe('database', () => {
     const again = openDb(file)
     opened.push(again)
     expect(migrateAndSeed(again, seedNew)).toEqual({ from: migrations.length, to: migrations.length })
+    expect(seedNew).toHaveBeenCalledTimes(1)
+    expect(again.prepare('SELECT count(*) AS n FROM config_entries').get()).toEqual({ n: 1 })
+  })
+
+  it('commits a new database only once its slower seed step has finished', async () => {
+    const { db, file } = fileDb()
+    const insert = () => db.prepare("INSERT INTO config_entries (key, introduction, content) VALUES ('k', '', '')").run()
+    // The rows are in, then the files cannot be made: nothing of either start stays.
+    await expect(
+      migrateAndSeedAsync(db, async () => {
+        insert()
+        await new Promise((r) => setTimeout(r, 5))
+        throw new Error('no room for the files')
+      }),
+    ).rejects.toThrow('no room for the files')
+    expect(db.inTransaction).toBe(false)
+    expect(db.pragma('user_version', { simple: true })).toBe(0)
+    expect(db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get()).toEqual({ n: 0 })
+
+    const seedNew = vi.fn(async () => {
+      insert()
+      await new Promise((r) => setTimeout(r, 5))
+    })
+    await expect(migrateAndSeedAsync(db, seedNew)).resolves.toEqual({ from: 0, to: migrations.length })
+    db.close()
+    const again = openDb(file)
+    opened.push(again)
+    await expect(migrateAndSeedAsync(again, seedNew)).resolves.toEqual({ from: migrations.length, to: migrations.length })
     expect(seedNew).toHaveBeenCalledTimes(1)
     expect(again.prepare('SELECT count(*) AS n FROM config_entries').get()).toEqual({ n: 1 })
   })

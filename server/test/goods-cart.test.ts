@@ -30,9 +30,9 @@ describe('goods details', () => {
       evaluate: 23,
       is_collect: 1,
       content: expect.stringContaining('<p>'),
-      thumbnailimage: '/uploads/seed/goods-1.svg',
+      thumbnailimage: '/uploads/seed/goods-1.webp',
     })
-    expect(body.data.banner[0]).toEqual({ image: '/uploads/seed/goods-1.svg' })
+    expect(body.data.banner[0]).toEqual({ image: '/uploads/seed/goods-1-large.webp' })
     const groups = JSON.parse(body.data.spec_array) as { children: { name: string }[] }[]
     expect(body.data.specifications).toHaveLength(groups.reduce((n, g) => n * g.children.length, 1))
     for (const variant of body.data.specifications) expect(JSON.parse(variant.goods_sku_text)).toHaveLength(groups.length)
@@ -92,7 +92,7 @@ describe('comments', () => {
       expect(comment).toMatchObject({ nickname: expect.any(String), avatar: expect.stringMatching(/^\//), content: expect.any(String) })
       expect(comment.score).toBeGreaterThanOrEqual(0)
       expect(comment.score).toBeLessThanOrEqual(5)
-      expect(comment.picture).toMatch(/^(|\/uploads\/seed\/[\w-]+\.svg(,\/uploads\/seed\/[\w-]+\.svg)*)$/)
+      expect(comment.picture).toMatch(/^(|\/uploads\/seed\/[\w-]+\.webp(,\/uploads\/seed\/[\w-]+\.webp)*)$/)
     }
     expect(body.data.some((c: { picture: string }) => c.picture.includes(','))).toBe(true)
     expect(body.data.some((c: { picture: string }) => c.picture === '')).toBe(true)
@@ -126,7 +126,7 @@ describe('favourites', () => {
       name: '玻尿酸水润保湿面霜 50g',
       price: '129.00',
       crossed_price: '199.00',
-      thumbnailimage: '/uploads/seed/goods-1.svg',
+      thumbnailimage: '/uploads/seed/goods-1.webp',
       sales: 3214,
       rating: 4.8,
     })

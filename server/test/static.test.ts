@@ -22,6 +22,8 @@ beforeAll(() => {
   writeFileSync(join(staticDir, 'assets', 'x.js'), SCRIPT)
   writeFileSync(join(staticDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   writeFileSync(join(uploadDir, 'a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+  mkdirSync(join(uploadDir, 'seed'))
+  writeFileSync(join(uploadDir, 'seed', 'goods-1.webp'), Buffer.from('RIFF\x04\0\0\0WEBP', 'latin1'))
   writeFileSync(join(root, 'secret.txt'), 'TOP-SECRET')
 })
 afterAll(() => rmSync(root, { recursive: true, force: true }))
@@ -58,6 +60,13 @@ describe('static files', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['content-security-policy']).toContain('sandbox')
+  })
+
+  it('serves the seed pictures as WebP, left as they are', async () => {
+    const res = await app().inject({ method: 'GET', url: '/uploads/seed/goods-1.webp', headers: { 'accept-encoding': 'gzip, br' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/webp')
+    expect(res.headers['content-encoding']).toBeUndefined()
   })
 
   it.each(['/media/', '/uploads/'])('lists no folder at %s', async (url) => {

@@ -55,6 +55,30 @@ export function migrateAndSeed(db: Db, seedNew: () => void, list: readonly Migra
     .immediate()
 }
 
+/**
+ * As `migrateAndSeed`, for a seed that ends with slower work outside the database (the seed's picture files):
+ * the new database is committed only once `seedNew` has finished, so a first start cut short in the middle
+ * leaves no seeded database without its files, and the next start seeds again. Nothing else may use `db` until
+ * the promise settles.
+ */
+export async function migrateAndSeedAsync(
+  db: Db,
+  seedNew: () => Promise<void>,
+  list: readonly Migration[] = migrations,
+): Promise<MigrateResult> {
+  if (schemaVersion(db) !== 0) return migrate(db, list)
+  db.exec('BEGIN IMMEDIATE')
+  try {
+    const result = migrate(db, list)
+    if (result.from === 0) await seedNew()
+    db.exec('COMMIT')
+    return result
+  } catch (err) {
+    if (db.inTransaction) db.exec('ROLLBACK')
+    throw err
+  }
+}
+
 function schemaVersion(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number
 }

@@ -1,4 +1,3 @@
-import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { createCatalogueRepository } from '../../repos/catalogue-repository'
 import { createGoodsRepository } from '../../repos/goods-repository'
@@ -11,12 +10,11 @@ import {
   goodsDetailPictures,
   goodsPicture,
   palette,
-  writePictures,
+  PICTURE_WIDTH,
+  type SeedPictures,
 } from './pictures'
 
 const DAY = 24 * 3600
-/** Where the seed pictures are served from; they are written to `${uploadDir}/seed/`. */
-const PICTURE_PATH = '/uploads/seed/'
 // Goods of one sub-category get neighbouring hues, so that their pictures tell them apart.
 export const HUE_STEPS = [0, 14, -14, 28]
 
@@ -31,15 +29,10 @@ function description(name: string, sub: SubCategorySeed): string {
 }
 
 /** Seeds the catalogue: categories, goods with their pictures, banners, ticker texts. */
-export function seedCatalogue(db: Database, opts: SeedOptions): void {
+export function seedCatalogue(db: Database, opts: SeedOptions, pictures: SeedPictures): void {
   const catalogue = createCatalogueRepository(db)
   const goodsRepo = createGoodsRepository(db)
   const now = opts.now ?? Math.floor(Date.now() / 1000)
-  const pictures = new Map<string, string>()
-  const picture = (name: string, svg: string) => {
-    pictures.set(name, svg)
-    return PICTURE_PATH + name
-  }
 
   const goodsByShortName = new Map<string, { id: number; shape: SubCategorySeed['shape']; hue: number }>()
   let categoryNo = 0
@@ -49,14 +42,14 @@ export function seedCatalogue(db: Database, opts: SeedOptions): void {
     const topId = catalogue.addCategory({
       pid: null,
       name: top.name,
-      image: picture(`category-${++categoryNo}.svg`, categoryPicture(top.shape, topColours)),
+      image: pictures.add(`category-${++categoryNo}`, PICTURE_WIDTH.category, () => categoryPicture(top.shape, topColours)),
       sort: topSort,
     })
     top.children.forEach((sub, subSort) => {
       const subId = catalogue.addCategory({
         pid: topId,
         name: sub.name,
-        image: picture(`category-${++categoryNo}.svg`, categoryPicture(sub.shape, topColours)),
+        image: pictures.add(`category-${++categoryNo}`, PICTURE_WIDTH.category, () => categoryPicture(sub.shape, topColours)),
         sort: subSort,
       })
       sub.goods.forEach(([name, label, price, crossed, sales, rating, type, recommended, ownShape], i) => {
@@ -64,6 +57,7 @@ export function seedCatalogue(db: Database, opts: SeedOptions): void {
         const shape = ownShape ?? sub.shape
         const hue = top.hue + HUE_STEPS[i % HUE_STEPS.length]
         const colours = palette(hue)
+        const shot = () => goodsPicture(shape, colours, label)
         const id = goodsRepo.create({
           type_id: subId,
           type,
@@ -75,14 +69,15 @@ export function seedCatalogue(db: Database, opts: SeedOptions): void {
           stock: 100 + ((no * 37) % 900),
           home_recommendation: recommended ? 1 : 0,
           weigh: recommended ? 100 : 50 - i * 10,
-          thumbnailimage: picture(`goods-${no}.svg`, goodsPicture(shape, colours, label)),
+          thumbnailimage: pictures.add(`goods-${no}`, PICTURE_WIDTH.thumbnail, shot),
           description: description(name, sub),
           createtime: now - ((no * 7) % 90) * DAY,
         })
+        // The goods page shows the same shot wider than the cards do: a file of its own, as a mall keeps.
         const details = goodsDetailPictures(shape, colours, label, sub.points).map((svg, k) =>
-          picture(`goods-${no}-detail-${k + 1}.svg`, svg),
+          pictures.add(`goods-${no}-detail-${k + 1}`, PICTURE_WIDTH.goodsPage, () => svg),
         )
-        goodsRepo.addImages(id, [PICTURE_PATH + `goods-${no}.svg`, ...details])
+        goodsRepo.addImages(id, [pictures.add(`goods-${no}-large`, PICTURE_WIDTH.goodsPage, shot), ...details])
         goodsByShortName.set(label, { id, shape, hue })
       })
     })
@@ -91,11 +86,11 @@ export function seedCatalogue(db: Database, opts: SeedOptions): void {
   BANNERS.forEach((banner, sort) => {
     const target = banner.goods === undefined ? undefined : goodsByShortName.get(banner.goods)
     if (banner.goods !== undefined && !target) throw new Error(`banner goods not in the catalogue: ${banner.goods}`)
-    const image = picture(`banner-${sort + 1}.svg`, bannerPicture(target?.shape ?? 'bag', target?.hue ?? 8, banner.title, banner.subtitle))
+    const image = pictures.add(`banner-${sort + 1}`, PICTURE_WIDTH.banner, () =>
+      bannerPicture(target?.shape ?? 'bag', target?.hue ?? 8, banner.title, banner.subtitle),
+    )
     catalogue.addBanner({ title: banner.title, image, jump_id: target?.id ?? null, sort })
   })
 
   HOME_PHONES.forEach((text, sort) => catalogue.addHomePhone(text, sort))
-
-  if (opts.uploadDir) writePictures(join(opts.uploadDir, 'seed'), pictures)
 }

@@ -1,4 +1,3 @@
-import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { createCommentsRepository } from '../../repos/comments-repository'
 import { createGoodsRepository, type NewSku } from '../../repos/goods-repository'
@@ -8,11 +7,10 @@ import { HUE_STEPS } from './catalogue'
 import { DEMO_ACCOUNTS } from './core'
 import { COMMENTERS, COMMENT_TEXTS, POINTS_GOODS, SPEC_GROUPS } from './goods-details-data'
 import type { SeedOptions } from './index'
-import { avatarPicture, commentPicture, palette, writePictures } from './pictures'
+import { avatarPicture, commentPicture, palette, PICTURE_WIDTH, type SeedPictures } from './pictures'
 
 const HOUR = 3600
 const DAY = 24 * HOUR
-const PICTURE_PATH = '/uploads/seed/'
 /** Comments on the first goods: more than two pages, so its comment list pages. */
 const FIRST_GOODS_COMMENTS = 23
 const RECOMMENDED_COMMENTS = 12
@@ -36,7 +34,7 @@ function variants(priceCents: number, stock: number, groups: (typeof SPEC_GROUPS
 }
 
 /** Seeds what the goods pages show: shop codes, points, option groups (规格) with variants, and comments with pictures. */
-export function seedGoodsDetails(db: Database, opts: SeedOptions): void {
+export function seedGoodsDetails(db: Database, opts: SeedOptions, pictures: SeedPictures): void {
   const goodsRepo = createGoodsRepository(db)
   const comments = createCommentsRepository(db)
   const users = createUsersRepository(db)
@@ -44,15 +42,10 @@ export function seedGoodsDetails(db: Database, opts: SeedOptions): void {
     'SELECT id, price_cents, stock FROM goods WHERE name = ?',
   )
   const now = opts.now ?? Math.floor(Date.now() / 1000)
-  const pictures = new Map<string, string>()
-  const picture = (name: string, svg: () => string) => {
-    if (!pictures.has(name)) pictures.set(name, svg())
-    return PICTURE_PATH + name
-  }
 
   const commenters = COMMENTERS.map(([nickname, hue], i) => ({
     nickname,
-    avatar: picture(`avatar-${i + 1}.svg`, () => avatarPicture(hue, nickname)),
+    avatar: pictures.add(`avatar-${i + 1}`, PICTURE_WIDTH.avatar, () => avatarPicture(hue, nickname)),
   }))
   const demoUserIds = DEMO_ACCOUNTS.map((a) => users.findByUsername(a.username)?.id).filter((id) => id !== undefined)
 
@@ -81,7 +74,7 @@ export function seedGoodsDetails(db: Database, opts: SeedOptions): void {
           const [score, content] = texts[(no + k) % texts.length]
           const photos = Array.from({ length: PICTURE_COUNTS[k % PICTURE_COUNTS.length] }, (_, s) => {
             const scene = (k + s) % 3
-            return picture(`review-${no}-${scene + 1}.svg`, () => commentPicture(shape, colours, scene))
+            return pictures.add(`review-${no}-${scene + 1}`, PICTURE_WIDTH.comment, () => commentPicture(shape, colours, scene))
           })
           // Every fifth comment is a demo account's, so its name and picture follow the account.
           const byDemo = k % 5 === 2 && demoUserIds.length > 0
@@ -101,6 +94,4 @@ export function seedGoodsDetails(db: Database, opts: SeedOptions): void {
       })
     }
   }
-
-  if (opts.uploadDir) writePictures(join(opts.uploadDir, 'seed'), pictures)
 }

@@ -7,6 +7,7 @@ import { seedCore } from './core'
 import { seedGoodsDetails } from './goods-details'
 import { createSeedHistory } from './history'
 import { seedOrderLife } from './order-life'
+import { SeedPictures } from './pictures'
 import { seedStore } from './store'
 import { seedWallet } from './wallet'
 
@@ -17,26 +18,27 @@ export interface SeedOptions {
   passwordCost?: number
   /** Unix seconds taken as "now" for seeded time stamps. */
   now?: number
-  /** Upload folder; when given, the catalogue's pictures are drawn into its seed/ folder. */
-  uploadDir?: string
 }
 
 /**
  * Fills a freshly migrated database with the demo mall. One call per area, in dependency order; the orders and
  * restocks of the areas go into one history that is booked in time order once every area has added its own.
+ * Returns the pictures the rows refer to, for `writeSeedPictures`.
  */
-export function seed(db: Database, opts: SeedOptions): void {
+export function seed(db: Database, opts: SeedOptions): SeedPictures {
+  const pictures = new SeedPictures()
   db.transaction(() => {
     seedCore(db, opts)
-    seedCatalogue(db, opts)
-    seedGoodsDetails(db, opts)
+    seedCatalogue(db, opts, pictures)
+    seedGoodsDetails(db, opts, pictures)
     seedCart(db, opts)
     seedWallet(db, opts)
     const history = createSeedHistory(db)
     seedAgent(db, opts, history)
-    seedStore(db, opts, history)
+    seedStore(db, opts, history, pictures)
     seedOrderLife(db, opts, history)
     history.run()
     seedAddresses(db, opts)
   })()
+  return pictures
 }

@@ -1,6 +1,5 @@
-// Pictures of the demo mall, drawn as SVG at seed time: product shots, category icons, banners.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+// Pictures of the demo mall, drawn as SVG at seed time: product shots, category icons, banners. The drawings are
+// the source; the server hands out raster copies of them (see picture-files.ts).
 
 export interface Palette {
   /** The product's own colour. */
@@ -446,10 +445,49 @@ export function bannerPicture(shape: ShapeName, hue: number, title: string, subt
   )
 }
 
-/** Writes pictures given as file name → SVG text into `dir`. */
-export function writePictures(dir: string, pictures: Map<string, string>): void {
-  mkdirSync(dir, { recursive: true })
-  for (const [name, text] of pictures) writeFileSync(join(dir, name), text)
+/** A drawing and the width in pixels its file is made at (the height follows its aspect ratio). */
+export interface SeedPicture {
+  svg: string
+  width: number
+}
+
+/**
+ * Widths of the files in pixels: each picture at the largest size a page draws it on a 2× phone screen, where
+ * 1 rpx is 1 px.
+ */
+export const PICTURE_WIDTH = {
+  /** The home's recommended cards, 600 rpx wide (cropped); the goods list draws it at 345. */
+  thumbnail: 600,
+  /** The goods page's pictures, 750 rpx. */
+  goodsPage: 750,
+  /** The home's banner, 700 rpx. */
+  banner: 700,
+  /** The category cells, 120 rpx. */
+  category: 120,
+  /** Buyers' photos: 150 rpx in a comment, and the previewer shows them larger. */
+  comment: 480,
+  /** Commenters' avatars, 72 rpx. */
+  avatar: 72,
+  /** The restock page's goods, 140 rpx. */
+  restock: 140,
+} as const
+
+/** Where the seed pictures are served from; their files are made in `${uploadDir}/seed/`. */
+export const SEED_PICTURE_PATH = '/uploads/seed/'
+export const SEED_PICTURE_EXT = '.webp'
+
+/**
+ * The pictures the seeded rows refer to, by file name. `add` gives the path a row stores; a name drawn twice keeps
+ * its first drawing, so callers may pass the drawing lazily.
+ */
+export class SeedPictures {
+  readonly files = new Map<string, SeedPicture>()
+
+  add(name: string, width: number, draw: () => string): string {
+    const file = name + SEED_PICTURE_EXT
+    if (!this.files.has(file)) this.files.set(file, { svg: draw(), width })
+    return SEED_PICTURE_PATH + file
+  }
 }
 
 // Backgrounds of buyers' photos: a table top, a sofa, a shelf.

@@ -1,4 +1,3 @@
-import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { hashPasswordSync } from '../../infra/passwords'
 import { DEFAULT_AVATAR } from '../../records/user-record'
@@ -9,7 +8,7 @@ import type { Consignee } from '../../services/orders'
 import { storeWeek } from '../../domain/store-week'
 import type { SeedHistory } from './history'
 import type { SeedOptions } from './index'
-import { goodsPicture, palette, writePictures } from './pictures'
+import { goodsPicture, palette, PICTURE_WIDTH, type SeedPictures } from './pictures'
 
 const HOUR = 3600
 const DAY = 24 * HOUR
@@ -107,24 +106,22 @@ function generator(seed: number) {
  * books them through the store money and order services. Runs after the invitation records, whose members buy
  * here.
  */
-export function seedStore(db: Database, opts: SeedOptions, history: SeedHistory): void {
+export function seedStore(db: Database, opts: SeedOptions, history: SeedHistory, pictures: SeedPictures): void {
   const { repos, storeMoney } = history
   const now = opts.now ?? Math.floor(Date.now() / 1000)
   const week = storeWeek(now)
 
-  const pictures = new Map<string, string>()
   for (const goods of RESTOCK_GOODS) {
-    const file = `restock-${goods.level}.svg`
-    pictures.set(file, goodsPicture('box', palette(goods.hue), goods.label))
     repos.restock.putGoods({
       level: goods.level,
       name: goods.name,
-      thumbnailimage: `/uploads/seed/${file}`,
+      thumbnailimage: pictures.add(`restock-${goods.level}`, PICTURE_WIDTH.restock, () =>
+        goodsPicture('box', palette(goods.hue), goods.label),
+      ),
       price_cents: goods.price_cents,
       pieces: goods.pieces,
     })
   }
-  if (opts.uploadDir) writePictures(join(opts.uploadDir, 'seed'), pictures)
 
   const passwordHash = hashPasswordSync(opts.demoPassword, opts.passwordCost)
   const shoppers: Buyer[] = SHOPPERS.map((shopper, i) => {
