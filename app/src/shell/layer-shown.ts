@@ -6,6 +6,8 @@ import type { ObjectDirective } from 'vue'
 
 /** The attribute a covered layer carries (styled in page-motion.css). */
 export const COVERED = 'data-covered'
+/** The attribute of a layer that slides out or is being covered: a shield over it takes the taps. */
+export const SHIELDED = 'data-shielded'
 
 function setShown(el: HTMLElement, shown: boolean): void {
   el.toggleAttribute(COVERED, !shown)
