@@ -26,8 +26,6 @@ export const vLayerShown: ObjectDirective<HTMLElement, boolean> = {
     if (!transition) return setShown(el, value)
     if (value) {
       transition.beforeEnter(el)
-      // styled at the slide's start while still covered, where nothing slides: uncovered, it only slides from there
-      getComputedStyle(el).getPropertyValue('transform')
       setShown(el, true)
       transition.enter(el)
     } else {
