@@ -98,3 +98,21 @@ test('a covered page holds no tab stop and takes no tap anywhere on the screen; 
   await expect(card).toBeFocused()
   expect(await routesAt()).toEqual([HOME])
 })
+
+test('going back past two pages at once closes both: the one on top slides out, the one beneath goes with it', async ({ page }) => {
+  await seed(page)
+  await page.goto(`/#${HOME}`)
+  await layer(page, HOME)
+    .getByRole('link', { name: /轻便透气跑步鞋/ })
+    .first()
+    .click()
+  await layer(page, GOODS).getByText('商品评论').click()
+  await expect(page).toHaveURL(/comment/)
+  // once the goods page is covered, its slide over
+  await expect(layer(page, GOODS)).toHaveJSProperty('inert', true)
+  await page.evaluate(() => history.go(-2))
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+  await expect(page.locator('section.page-layer')).toHaveCount(1)
+  await expect(layer(page, HOME)).toBeVisible()
+  await expect(layer(page, HOME)).toHaveJSProperty('inert', false)
+})
