@@ -4,8 +4,8 @@ import { layer, seed } from './helpers'
 const GOODS = '/pages/shop/goods_details'
 const HOME = '/pages/shop/index'
 
-/** A one-finger drag from (x, y) to the right by `dx`, in `steps` moves 16 ms apart. */
-async function drag(page: Page, x: number, y: number, dx: number, steps = 12): Promise<void> {
+/** A one-finger drag from (x, y) to the right by `dx`, in `steps` moves 16 ms apart; `held` runs before the finger lifts. */
+async function drag(page: Page, x: number, y: number, dx: number, steps = 12, held?: () => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const point = (px: number) => [{ x: px, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) })
@@ -13,6 +13,7 @@ async function drag(page: Page, x: number, y: number, dx: number, steps = 12): P
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * i) / steps) })
     await page.waitForTimeout(16)
   }
+  await held?.()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -42,6 +43,29 @@ test('a short slow swipe from the edge springs back', async ({ page }) => {
   await expect(layer(page, GOODS)).toBeVisible()
   await expect(layer(page, HOME)).toBeHidden()
   await expect(page).toHaveURL(/goods_details/)
+})
+
+test('while the page on top is dragged, the page beneath shows as it was left, and is covered again when let go short', async ({
+  page,
+}) => {
+  await seed(page)
+  await page.goto(`/#${HOME}`)
+  const body = layer(page, HOME).locator('.page-body')
+  await expect(layer(page, HOME).locator('.home__card').first()).toBeVisible()
+  await body.evaluate((el) => el.scrollTo({ top: 300 }))
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(300)
+  await layer(page, HOME).locator('.home__card').first().click()
+  await expect(layer(page, GOODS).getByRole('button', { name: '加入购物车' })).toBeVisible()
+  await expect(layer(page, HOME)).toBeHidden()
+
+  await drag(page, 5, 600, 90, 12, async () => {
+    await expect(layer(page, HOME)).toBeVisible()
+    // (only peeking, it stays hidden from assistive tech)
+    await expect(layer(page, HOME).locator('.home__card').first()).toBeVisible()
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(300)
+  })
+  await expect(layer(page, HOME)).toBeHidden()
+  await expect(layer(page, GOODS)).toBeVisible()
 })
 
 test('on the first page of the stack and inside the carousel the swipe is not taken', async ({ page }) => {

@@ -60,3 +60,59 @@ test('nothing slides when the phone asks for reduced motion', async ({ page }) =
   await openGoodsAndBack(page)
   expect(await slides()).toEqual([])
 })
+
+test('a covered page holds no tab stop and takes no tap anywhere on the screen; uncovered, its controls are reached again', async ({
+  page,
+}) => {
+  await seed(page)
+  await page.goto(`/#${HOME}`)
+  const card = layer(page, HOME)
+    .getByRole('link', { name: /轻便透气跑步鞋/ })
+    .first()
+  await card.click()
+  await expect(layer(page, GOODS).getByRole('button', { name: '加入购物车' })).toBeVisible()
+  await expect(layer(page, HOME)).toHaveJSProperty('inert', true)
+
+  const routesAt = () =>
+    page.evaluate(() => {
+      const found = new Set<string>()
+      for (let y = 10; y < innerHeight; y += 50)
+        for (let x = 10; x < innerWidth; x += 50)
+          for (const el of document.elementsFromPoint(x, y)) {
+            const route = el.closest<HTMLElement>('section.page-layer')?.dataset.route
+            if (route) found.add(route)
+          }
+      return [...found]
+    })
+  expect(await routesAt()).toEqual([GOODS])
+  const focused: string[] = []
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab')
+    focused.push(await page.evaluate(() => document.activeElement?.closest<HTMLElement>('section.page-layer')?.dataset.route ?? ''))
+  }
+  expect(focused).not.toContain(HOME)
+
+  await layer(page, GOODS).getByRole('button', { name: '返回' }).click()
+  await expect(layer(page, GOODS)).toHaveCount(0)
+  await card.focus()
+  await expect(card).toBeFocused()
+  expect(await routesAt()).toEqual([HOME])
+})
+
+test('going back past two pages at once closes both: the one on top slides out, the one beneath goes with it', async ({ page }) => {
+  await seed(page)
+  await page.goto(`/#${HOME}`)
+  await layer(page, HOME)
+    .getByRole('link', { name: /轻便透气跑步鞋/ })
+    .first()
+    .click()
+  await layer(page, GOODS).getByText('商品评论').click()
+  await expect(page).toHaveURL(/comment/)
+  // once the goods page is covered, its slide over
+  await expect(layer(page, GOODS)).toHaveJSProperty('inert', true)
+  await page.evaluate(() => history.go(-2))
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+  await expect(page.locator('section.page-layer')).toHaveCount(1)
+  await expect(layer(page, HOME)).toBeVisible()
+  await expect(layer(page, HOME)).toHaveJSProperty('inert', false)
+})
