@@ -15,6 +15,10 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 /** BENCH_VERBOSE=1 lists the requests of each first-screen run. */
 const VERBOSE = process.env.BENCH_VERBOSE === '1'
+/** BENCH_ONLY=list measures the goods list alone (its figures only, no budget table), for quick rounds on it. */
+const ONLY_LIST = process.env.BENCH_ONLY === 'list'
+/** BENCH_TRACE=<file> writes the goods list's trace of the last run there, with the main thread's work, for a trace viewer. */
+const TRACE = process.env.BENCH_TRACE
 const PAGES = 100
 const CPU_SLOWDOWN = 4
 /** The whole bench is given up after this, so that it never hangs a CI job. */
@@ -854,7 +858,9 @@ async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
     const events: TraceEvent[] = []
     cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
     const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
-    await cdp.send('Tracing.start', { categories: 'benchmark,blink.user_timing', transferMode: 'ReportEvents' })
+    // With BENCH_TRACE the main thread's own work is traced as well (which slows it: such figures are not comparable).
+    const timeline = TRACE ? ',devtools.timeline,disabled-by-default-devtools.timeline' : ''
+    await cdp.send('Tracing.start', { categories: `benchmark,blink.user_timing${timeline}`, transferMode: 'ReportEvents' })
     await setPhase('growth')
 
     // Each page is awaited inside the page, on the list's own changes: a locator polled every frame would run
@@ -897,6 +903,7 @@ async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
     await page.waitForTimeout(500)
     await cdp.send('Tracing.end')
     await complete
+    if (TRACE) writeFileSync(TRACE, JSON.stringify({ traceEvents: events }))
 
     const slow = await page.evaluate(
       () => (window as unknown as { __slow: Array<{ phase: string; kind: string; duration: number }> }).__slow,
@@ -1169,6 +1176,8 @@ function pushPopRows(moves: Record<keyof PushPop, Omit<SlideFigures, 'longestFra
 }
 
 const fixed = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a')
+const growthLine = (g: Growth) =>
+  `${g.cards} cards in ${fixed(g.seconds)} s; to ${FIRST_CARDS}: longest task ${fixed(g.to520.longestTaskMs, 0)} ms, frame ${fixed(g.to520.longestFrameMs, 0)} ms, ${fixed(g.to520.droppedShare * 100)} % dropped (${g.to520.droppedFrames} of ${g.to520.wantedFrames}); scroll: longest task ${fixed(g.scroll.longestTaskMs, 0)} ms, ${fixed(g.scroll.droppedShare * 100)} % dropped`
 
 async function main(): Promise<void> {
   log('building the app …')
@@ -1202,6 +1211,21 @@ async function main(): Promise<void> {
 
     const loadBefore = loadNote()
     log(loadBefore)
+    if (ONLY_LIST) {
+      log(`catalogue grown to ${growCatalogue(server.dataDir, PAGES * 10 + 5)} goods`)
+      const runs: Growth[] = []
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(await measureGrowth(browser, server.url))
+        log(`goods list run ${i + 1}/${RUNS}: ${growthLine(runs[i])}`)
+      }
+      const mid = (pick: (g: Growth) => number, digits = 0) => fixed(median(runs.map(pick)), digits)
+      const appends = `longest task ${mid((g) => g.to520.longestTaskMs)} ms, frame ${mid((g) => g.to520.longestFrameMs)} ms`
+      const dropped = `${mid((g) => g.to520.droppedShare * 100, 1)} % dropped`
+      const scroll = `longest task ${mid((g) => g.scroll.longestTaskMs)} ms, ${mid((g) => g.scroll.droppedShare * 100, 1)} % dropped`
+      log(`median: to ${FIRST_CARDS}: ${appends}, ${dropped}; to ${PAGES * 10}: ${mid((g) => g.growthLongestTaskMs)} ms; scroll: ${scroll}`)
+      log(loadNote())
+      return
+    }
     const screens: FirstScreen[] = []
     for (let i = 0; i < RUNS; i++) {
       screens.push(await measureFirstScreen(browser, server.url))
