@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { layer, seed } from './helpers'
+import { layer, openHomeCard, seed } from './helpers'
 
 const GOODS = '/pages/shop/goods_details'
 const HOME = '/pages/shop/index'
@@ -19,12 +19,7 @@ async function drag(page: Page, x: number, y: number, dx: number, steps = 12, he
 }
 
 async function openGoods(page: Page): Promise<void> {
-  await seed(page)
-  await page.goto(`/#${HOME}`)
-  await layer(page, HOME)
-    .getByRole('link', { name: /轻便透气跑步鞋/ })
-    .first()
-    .click()
+  await openHomeCard(page, /轻便透气跑步鞋/)
   await expect(layer(page, GOODS).getByRole('button', { name: '加入购物车' })).toBeVisible()
 }
 

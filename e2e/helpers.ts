@@ -142,6 +142,12 @@ export async function open(page: Page, route: string, user?: UserRecord, storage
   await page.goto(`/#${route}`)
 }
 
+/** Opens the home as a visitor and taps the first card of the goods named `name` (its page slides in). */
+export async function openHomeCard(page: Page, name: RegExp): Promise<void> {
+  await open(page, '/pages/shop/index')
+  await layer(page, '/pages/shop/index').getByRole('link', { name }).first().click()
+}
+
 /** Opens the mine tab through the tab bar, logged in as `user` when one is given. */
 export async function openMine(page: Page, user?: UserRecord): Promise<void> {
   await seed(page, user)

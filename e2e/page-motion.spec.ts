@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { layer, seed } from './helpers'
+import { layer, openHomeCard, seed } from './helpers'
 
 // Every slide a page layer starts, as "route transform", in the order they started.
 async function recordSlides(page: Page): Promise<() => Promise<string[]>> {
@@ -100,12 +100,7 @@ test('a covered page holds no tab stop and takes no tap anywhere on the screen; 
 })
 
 test('going back past two pages at once closes both: the one on top slides out, the one beneath goes with it', async ({ page }) => {
-  await seed(page)
-  await page.goto(`/#${HOME}`)
-  await layer(page, HOME)
-    .getByRole('link', { name: /轻便透气跑步鞋/ })
-    .first()
-    .click()
+  await openHomeCard(page, /轻便透气跑步鞋/)
   await layer(page, GOODS).getByText('商品评论').click()
   await expect(page).toHaveURL(/comment/)
   // once the goods page is covered, its slide over
