@@ -17,6 +17,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const VERBOSE = process.env.BENCH_VERBOSE === '1'
 /** BENCH_ONLY=list measures the goods list alone (its figures only, no budget table), for quick rounds on it. */
 const ONLY_LIST = process.env.BENCH_ONLY === 'list'
+/** BENCH_ONLY=home measures the first screen, the whole first visit and the traced home runs alone (no budget table). */
+const ONLY_HOME = process.env.BENCH_ONLY === 'home'
 /** BENCH_TRACE=<file> writes the goods list's trace of the last run there, with the main thread's work, for a trace viewer. */
 const TRACE = process.env.BENCH_TRACE
 const PAGES = 100
@@ -1238,6 +1240,28 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       visits.push(await measureFirstVisit(browser, server.url))
       log(`whole first visit run ${i + 1}/${RUNS}: ${fixed(visits[i].totalKb)} KB (worker ${fixed(visits[i].workerKb)} KB)`)
+    }
+
+    if (ONLY_HOME) {
+      const traced: HomeParts[] = []
+      for (let i = 0; i < Math.min(RUNS, 3); i++) {
+        traced.push(await measureHomeParts(browser, server.url))
+        log(`traced first screen run ${i + 1}: home drawn ${fixed(traced[i].drawnMs, 0)} ms`)
+      }
+      const mid = <T>(list: T[], pick: (t: T) => number, digits = 0) => fixed(median(list.map(pick)), digits)
+      const spreads = screens.map((s) => s.homeSpreadMs).filter((s): s is number => s !== null)
+      log(
+        `median: home drawn ${mid(screens, (s) => s.homeDrawnMs)} ms, first contentful paint ${mid(screens, (s) => s.fcpMs)} ms, content ${mid(screens, (s) => s.homeContentMs)} ms (painted ${mid(screens, (s) => s.homeContentPaintedMs)} ms), home requests spread ${spreads.length === screens.length ? fixed(median(spreads), 1) + ' ms' : 'not all seen'}, wire before paint ${mid(screens, (s) => s.wireKbBeforePaint, 1)} KB, whole first visit ${mid(visits, (v) => v.totalKb, 1)} KB`,
+      )
+      printTable(
+        homePartRows(
+          Object.fromEntries(
+            (Object.keys(traced[0]!) as Array<keyof HomeParts>).map((k) => [k, median(traced.map((p) => p[k]))]),
+          ) as unknown as HomeParts,
+        ),
+      )
+      log(loadNote())
+      return
     }
 
     const [someGoods] = await apiPost<Array<{ id: number }>>(server.url, '/api/mall/goods', { home_recommendation: '0' })

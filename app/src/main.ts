@@ -14,6 +14,8 @@ import { installInputScroll } from './shell/input-scroll'
 import { installEscapeClose } from './platform/focus'
 import { installPageFocus } from './shell/page-focus'
 import { registerWorker } from './platform/app-update'
+import { storage } from './platform/storage'
+import { landingTab } from './features/start'
 
 // A failed call whose caller attached no failure handler is already shown by the reply check.
 window.addEventListener('unhandledrejection', (event) => {
@@ -40,7 +42,8 @@ queueMicrotask(() => {
   })
   installNavigator(nav)
   app.provide('navigator', nav)
-  nav.start(location.hash.replace(/^#/, ''), START_ROUTE)
+  // Where the start page would only hand over to the home, the home opens at once: one page less to render first.
+  nav.start(location.hash.replace(/^#/, ''), START_ROUTE, landingTab(storage) ?? undefined)
   installInputScroll()
   installEscapeClose(() => nav.closeOverlay())
   installPageFocus()

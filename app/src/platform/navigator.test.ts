@@ -150,6 +150,31 @@ describe('page stack', () => {
     expect(routes()).toEqual(['/pages/shop/index'])
   })
 
+  it.each([
+    ['no address', ''],
+    ['the start page by address', '/pages/start/index'],
+  ])('with a landing tab and %s, that tab opens in place of the start page, with the history the hand-over leaves', (_, address) => {
+    const history: HistoryAdapter = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), leave: vi.fn(), listen: vi.fn() }
+    const { nav, events, mountAll, routes } = setup(history)
+    nav.start(address, '/pages/start/index', '/pages/shop/index')
+    mountAll()
+    expect(routes()).toEqual(['/pages/shop/index'])
+    expect(events).toEqual(['load:/pages/shop/index', 'show:/pages/shop/index'])
+    // the guard below the first page, then the one entry of the home tab
+    expect(vi.mocked(history.replace).mock.calls[0]).toEqual([0, address || '/pages/start/index'])
+    expect(history.push).toHaveBeenCalledOnce()
+    expect(vi.mocked(history.replace).mock.calls.at(-1)).toEqual([1, '/pages/shop/index'])
+  })
+
+  it('a landing tab leaves deep links, and a start without one, as they were', () => {
+    const linked = setup()
+    linked.nav.start('/pages/shop/goods_details?id=9', '/pages/start/index', '/pages/shop/index')
+    expect(linked.routes()).toEqual(['/pages/shop/index', '/pages/shop/goods_details'])
+    const first = setup()
+    first.nav.start('', '/pages/start/index', undefined)
+    expect(first.routes()).toEqual(['/pages/start/index'])
+  })
+
   it('keeps a guard entry under the first page: back there closes an overlay, else leaves the app', () => {
     let listener: (depth: number | null, url: string) => void = () => {}
     const history: HistoryAdapter = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), leave: vi.fn(), listen: (fn) => (listener = fn) }

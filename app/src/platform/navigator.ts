@@ -263,15 +263,20 @@ export function createNavigator(options: NavigatorOptions) {
     }
   }
 
-  /** Starts the app at the address it was opened with. */
-  function start(initialUrl: string, startRoute: string): void {
+  /**
+   * Starts the app at the address it was opened with. `landing` is the tab the start page would switch to at once
+   * (decided before any page opens): that tab opens in its place, with the history the hand-over would leave.
+   */
+  function start(initialUrl: string, startRoute: string, landing?: string): void {
     // A guard entry under the first page, so that back on a root page with an overlay open closes the
     // overlay instead of leaving the app (the browser gives no other chance to step in).
     history?.replace(0, initialUrl || startRoute)
     history?.push(1, initialUrl || startRoute)
     const target = initialUrl ? parsePageUrl(initialUrl) : null
     const def = target ? resolve(target.route) : undefined
-    if (!target || def?.route === startRoute) {
+    if ((!target || def?.route === startRoute) && landing && isTab(landing)) {
+      switchTab(landing)
+    } else if (!target || def?.route === startRoute) {
       const entry = createEntry(initialUrl || startRoute)
       state.stack.push(entry)
       history?.replace(1, urlOf(entry))

@@ -1,5 +1,6 @@
 // First-run guide: which start page decision to take, and ending the guide.
 import type { KeyValueStorage } from '@/platform/storage'
+import type { TabRoute } from '@/routes'
 
 export const LAUNCH_FLAG = 'launchFlag'
 
@@ -7,6 +8,11 @@ export const GUIDE_PICTURES = ['/static/start/start1.png', '/static/start/start2
 
 export function hasSeenGuide(storage: Pick<KeyValueStorage, 'get'>): boolean {
   return !!storage.get(LAUNCH_FLAG)
+}
+
+/** The tab the start page switches to without showing anything (the guide was seen); null while the guide is to show. */
+export function landingTab(storage: Pick<KeyValueStorage, 'get'>): TabRoute | null {
+  return hasSeenGuide(storage) ? '/pages/shop/index' : null
 }
 
 /** Only a tap on the last picture ends the guide. */

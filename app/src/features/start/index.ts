@@ -1,2 +1,2 @@
-export { endGuide, GUIDE_PICTURES, hasSeenGuide, isLastPicture } from './guide'
+export { endGuide, GUIDE_PICTURES, isLastPicture, landingTab } from './guide'
 export { dragTarget, wheelStep } from './guide-pager'
