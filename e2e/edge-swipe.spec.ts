@@ -18,6 +18,12 @@ async function drag(page: Page, x: number, y: number, dx: number, steps = 12, he
   await cdp.detach()
 }
 
+// The page beneath the top one keeps what it painted, under it: covered means out of reach and hidden from assistive tech.
+async function expectCovered(page: Page, route: string): Promise<void> {
+  await expect(layer(page, route)).toHaveAttribute('aria-hidden', 'true')
+  await expect(layer(page, route)).toHaveJSProperty('inert', true)
+}
+
 async function openGoods(page: Page): Promise<void> {
   await openHomeCard(page, /轻便透气跑步鞋/)
   await expect(layer(page, GOODS).getByRole('button', { name: '加入购物车' })).toBeVisible()
@@ -36,7 +42,7 @@ test('a short slow swipe from the edge springs back', async ({ page }) => {
   await drag(page, 5, 600, 80, 30)
   await expect(layer(page, GOODS)).toHaveAttribute('style', /^(?!.*translateX)/)
   await expect(layer(page, GOODS)).toBeVisible()
-  await expect(layer(page, HOME)).toBeHidden()
+  await expectCovered(page, HOME)
   await expect(page).toHaveURL(/goods_details/)
 })
 
@@ -51,7 +57,7 @@ test('while the page on top is dragged, the page beneath shows as it was left, a
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(300)
   await layer(page, HOME).locator('.home__card').first().click()
   await expect(layer(page, GOODS).getByRole('button', { name: '加入购物车' })).toBeVisible()
-  await expect(layer(page, HOME)).toBeHidden()
+  await expectCovered(page, HOME)
 
   await drag(page, 5, 600, 90, 12, async () => {
     await expect(layer(page, HOME)).toBeVisible()
@@ -59,7 +65,7 @@ test('while the page on top is dragged, the page beneath shows as it was left, a
     await expect(layer(page, HOME).locator('.home__card').first()).toBeVisible()
     expect(await body.evaluate((el) => el.scrollTop)).toBe(300)
   })
-  await expect(layer(page, HOME)).toBeHidden()
+  await expectCovered(page, HOME)
   await expect(layer(page, GOODS)).toBeVisible()
 })
 

@@ -111,3 +111,23 @@ test('going back past two pages at once closes both: the one on top slides out, 
   await expect(layer(page, HOME)).toBeVisible()
   await expect(layer(page, HOME)).toHaveJSProperty('inert', false)
 })
+
+test('only the page directly beneath the top one stays drawn under it; a pop draws the next one beneath once it has slid', async ({
+  page,
+}) => {
+  const skipped = (route: string) => layer(page, route).evaluate((el) => getComputedStyle(el).contentVisibility === 'hidden')
+  await openHomeCard(page, /轻便透气跑步鞋/)
+  await expect.poll(() => skipped(HOME)).toBe(false)
+  await layer(page, GOODS).getByText('商品评论').click()
+  await expect(page).toHaveURL(/comment/)
+  await expect(layer(page, GOODS)).toHaveJSProperty('inert', true)
+  await expect.poll(() => skipped(HOME)).toBe(true)
+  expect(await skipped(GOODS)).toBe(false)
+
+  await page.goBack()
+  await expect(layer(page, GOODS).getByRole('button', { name: '加入购物车' })).toBeVisible()
+  await expect.poll(() => skipped(HOME)).toBe(false)
+  await expect(layer(page, HOME)).toHaveJSProperty('inert', true)
+  await layer(page, GOODS).getByRole('button', { name: '返回' }).click()
+  await expect(layer(page, HOME)).toHaveJSProperty('inert', false)
+})

@@ -19,7 +19,12 @@ const VERBOSE = process.env.BENCH_VERBOSE === '1'
 const ONLY_LIST = process.env.BENCH_ONLY === 'list'
 /** BENCH_ONLY=home measures the first screen, the whole first visit and the traced home runs alone (no budget table). */
 const ONLY_HOME = process.env.BENCH_ONLY === 'home'
-/** BENCH_TRACE=<file> writes the goods list's trace of the last run there, with the main thread's work, for a trace viewer. */
+/** BENCH_ONLY=motion measures the pushes and pops alone, the same way. */
+const ONLY_MOTION = process.env.BENCH_ONLY === 'motion'
+/**
+ * BENCH_TRACE=<file> writes the trace of the last run of the section measured alone there (the goods list's by
+ * default), with the main thread's work, for a trace viewer.
+ */
 const TRACE = process.env.BENCH_TRACE
 const PAGES = 100
 const CPU_SLOWDOWN = 4
@@ -861,7 +866,7 @@ async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
     cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
     const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
     // With BENCH_TRACE the main thread's own work is traced as well (which slows it: such figures are not comparable).
-    const timeline = TRACE ? ',devtools.timeline,disabled-by-default-devtools.timeline' : ''
+    const timeline = TRACE && !ONLY_MOTION ? ',devtools.timeline,disabled-by-default-devtools.timeline' : ''
     await cdp.send('Tracing.start', { categories: `benchmark,blink.user_timing${timeline}`, transferMode: 'ReportEvents' })
     await setPhase('growth')
 
@@ -905,7 +910,7 @@ async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
     await page.waitForTimeout(500)
     await cdp.send('Tracing.end')
     await complete
-    if (TRACE) writeFileSync(TRACE, JSON.stringify({ traceEvents: events }))
+    if (TRACE && !ONLY_MOTION) writeFileSync(TRACE, JSON.stringify({ traceEvents: events }))
 
     const slow = await page.evaluate(
       () => (window as unknown as { __slow: Array<{ phase: string; kind: string; duration: number }> }).__slow,
@@ -1011,7 +1016,9 @@ async function measurePushPop(browser: Browser, base: string): Promise<PushPop> 
     const events: TraceEvent[] = []
     cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
     const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
-    await cdp.send('Tracing.start', { categories: 'benchmark,blink.user_timing', transferMode: 'ReportEvents' })
+    // With BENCH_TRACE the main thread's own work is traced as well (which slows it: such figures are not comparable).
+    const timeline = TRACE && ONLY_MOTION ? ',devtools.timeline,disabled-by-default-devtools.timeline' : ''
+    await cdp.send('Tracing.start', { categories: `benchmark,blink.user_timing${timeline}`, transferMode: 'ReportEvents' })
 
     const home = page.locator('section.page-layer[data-route="/pages/shop/index"]')
     const windows: Record<string, { tap: number; slid: number; rested: number }> = {}
@@ -1066,6 +1073,7 @@ async function measurePushPop(browser: Browser, base: string): Promise<PushPop> 
     await page.waitForTimeout(300)
     await cdp.send('Tracing.end')
     await complete
+    if (TRACE && ONLY_MOTION) writeFileSync(TRACE, JSON.stringify({ traceEvents: events }))
 
     const slow = await page.evaluate(
       () => (window as unknown as { __slow: Array<{ kind: string; start: number; duration: number; scripts: string[] }> }).__slow,
@@ -1177,6 +1185,15 @@ function pushPopRows(moves: Record<keyof PushPop, Omit<SlideFigures, 'longestFra
   })
 }
 
+function pushPopLine(v: PushPop): string {
+  const line = `goods push longest task ${fixed(v.goodsPush.longestTaskMs, 0)} ms, pop ${fixed(v.goodsPop.longestTaskMs, 0)} ms; light push ${fixed(v.lightPush.longestTaskMs, 0)} ms, pop ${fixed(v.lightPop.longestTaskMs, 0)} ms; first push ${fixed(v.firstPush.longestTaskMs, 0)} ms`
+  if (!VERBOSE) return line
+  const frames = Object.entries(v).map(
+    ([what, f]) => `\n  ${what}: longest frame ${fixed(f.longestFrameMs, 0)} ms: ${f.longestFrameScripts.join('; ')}`,
+  )
+  return line + frames.join('')
+}
+
 const fixed = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a')
 const growthLine = (g: Growth) =>
   `${g.cards} cards in ${fixed(g.seconds)} s; to ${FIRST_CARDS}: longest task ${fixed(g.to520.longestTaskMs, 0)} ms, frame ${fixed(g.to520.longestFrameMs, 0)} ms, ${fixed(g.to520.droppedShare * 100)} % dropped (${g.to520.droppedFrames} of ${g.to520.wantedFrames}); scroll: longest task ${fixed(g.scroll.longestTaskMs, 0)} ms, ${fixed(g.scroll.droppedShare * 100)} % dropped`
@@ -1225,6 +1242,21 @@ async function main(): Promise<void> {
       const dropped = `${mid((g) => g.to520.droppedShare * 100, 1)} % dropped`
       const scroll = `longest task ${mid((g) => g.scroll.longestTaskMs)} ms, ${mid((g) => g.scroll.droppedShare * 100, 1)} % dropped`
       log(`median: to ${FIRST_CARDS}: ${appends}, ${dropped}; to ${PAGES * 10}: ${mid((g) => g.growthLongestTaskMs)} ms; scroll: ${scroll}`)
+      log(loadNote())
+      return
+    }
+    if (ONLY_MOTION) {
+      const moves: PushPop[] = []
+      for (let i = 0; i < RUNS; i++) {
+        moves.push(await measurePushPop(browser, server.url))
+        log(`push/pop run ${i + 1}/${RUNS}: ${pushPopLine(moves[i])}`)
+      }
+      for (const k of Object.keys(MOVES) as Array<keyof PushPop>) {
+        const mid = (pick: (f: SlideFigures) => number, digits = 0) => fixed(median(moves.map((v) => pick(v[k]))), digits)
+        log(
+          `median ${MOVES[k]}: longest task ${mid((f) => f.longestTaskMs)} ms, frame ${mid((f) => f.longestFrameMs)} ms, ${mid((f) => f.droppedShare * 100, 1)} % dropped, slide ${mid((f) => f.slideMs)} ms`,
+        )
+      }
       log(loadNote())
       return
     }
@@ -1289,13 +1321,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       moves.push(await measurePushPop(browser, server.url))
       const v = moves[i]
-      log(
-        `push/pop run ${i + 1}/${RUNS}: goods push longest task ${fixed(v.goodsPush.longestTaskMs, 0)} ms, pop ${fixed(v.goodsPop.longestTaskMs, 0)} ms; light push ${fixed(v.lightPush.longestTaskMs, 0)} ms, pop ${fixed(v.lightPop.longestTaskMs, 0)} ms; first push ${fixed(v.firstPush.longestTaskMs, 0)} ms`,
-      )
-      if (VERBOSE) {
-        for (const [what, f] of Object.entries(v))
-          log(`  ${what}: longest frame ${fixed(f.longestFrameMs, 0)} ms: ${f.longestFrameScripts.join('; ')}`)
-      }
+      log(`push/pop run ${i + 1}/${RUNS}: ${pushPopLine(v)}`)
     }
 
     const homeParts: HomeParts[] = []

@@ -1,7 +1,8 @@
 // v-show for page layers. A covered layer is skipped rather than taken out of the layout: it keeps its styles,
 // layout and scroll positions, so uncovering it lays out nothing anew (with display: none, going back rebuilt the
-// whole page beneath inside the tap). Skipped, it paints nothing, takes no taps and reads as hidden; the slides
-// play through the layer's transition hooks as they do with v-show.
+// whole page beneath inside the tap). Skipped, it paints nothing, takes no taps and reads as hidden (the one directly
+// beneath the top page keeps its painting: App.vue, page-motion.css); the slides play through the layer's transition
+// hooks as they do with v-show.
 import type { ObjectDirective } from 'vue'
 
 /** The attribute a covered layer carries (styled in page-motion.css). */
