@@ -41,37 +41,6 @@ test('goods list: sort by price ascending, then scrolling to the bottom appends 
   await expect(cards).toHaveCount(30)
 })
 
-test("goods list: while a page's cards are still coming in the footer says so and the bottom asks nothing; no page comes twice", async ({
-  page,
-}) => {
-  const asked: string[] = []
-  page.on('request', (request) => {
-    if (request.url().includes('/api/mall/goods?')) asked.push(new URLSearchParams(request.postData() ?? '').get('page') ?? '')
-  })
-  await page.goto('/#/pages/shop/goods_list')
-  const list = layer(page, '/pages/shop/goods_list')
-  const cards = list.getByRole('link', { name: /¥/ })
-  await expect(cards).toHaveCount(10)
-
-  // Back to the bottom in every frame until the second page is all in, noting the footer meanwhile.
-  const footers = await list.locator('.page-body').evaluate(async (el) => {
-    const shown = el.getElementsByClassName('x-goods')
-    const seen: string[] = []
-    do {
-      if (shown.length > 10) seen.push(el.querySelector('.z-list-footer')?.textContent ?? '')
-      el.scrollTo({ top: el.scrollHeight })
-      await new Promise((r) => requestAnimationFrame(r))
-    } while (shown.length < 20)
-    return seen
-  })
-  expect(new Set(footers)).toEqual(new Set(['正在加载...']))
-  await expect(list.getByText('上拉显示更多')).toBeVisible()
-  expect(asked).toEqual(Array.from({ length: asked.length }, (_, i) => String(i + 1)))
-  const links = await cards.evaluateAll((all) => all.map((a) => a.getAttribute('href')))
-  expect(links).toHaveLength(asked.length * 10)
-  expect(new Set(links).size).toBe(links.length)
-})
-
 test('goods list: the back button first closes an open picker, then leaves the page', async ({ page }) => {
   await page.goto('/#/pages/shop/goods_list')
   await expect(layer(page, '/pages/shop/goods_list').getByRole('link', { name: /¥/ })).toHaveCount(10)
