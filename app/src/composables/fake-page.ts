@@ -15,7 +15,6 @@ export function fakePage(init: { shown?: boolean; loggedIn?: boolean; fits?: boo
     loggedIn: () => state.loggedIn,
     contentFits: () => state.fits,
     afterPaint: (fn) => void setTimeout(fn, 0),
-    afterFrame: (fn) => fn(),
   }
   return {
     page,

@@ -175,29 +175,6 @@ describe('usePagedList', () => {
     expect(list.page.value).toBe(1)
   })
 
-  it('an appended page comes in after the next frame, the footer loading until then; a reload meanwhile drops it', async () => {
-    const frames: Array<() => void> = []
-    const p = fakePage()
-    const { list, answer } = setup({ page: { ...p.page, afterFrame: (fn) => void frames.push(fn) } })
-    void list.reload()
-    await answer(rows(10))
-    expect(list.items.value).toHaveLength(10)
-    const appended = list.reachBottom()
-    await answer(rows(10, 10))
-    expect([list.items.value.length, list.footer.value]).toEqual([10, '正在加载...'])
-    frames.shift()!()
-    await appended
-    expect([list.items.value.length, list.page.value, list.footer.value]).toEqual([20, 2, '上拉显示更多'])
-
-    void list.reachBottom()
-    await answer(rows(10, 20))
-    void list.reload()
-    await answer([100])
-    frames.shift()!()
-    await settle()
-    expect([list.items.value, list.page.value]).toEqual([[100], 1])
-  })
-
   it.each([
     { name: 'success', settle: (s: ReturnType<typeof setup>) => s.answer(rows(2)) },
     { name: 'failure', settle: (s: ReturnType<typeof setup>) => s.fail() },

@@ -66,8 +66,6 @@ export interface ListPage extends PageSignals {
   onLayout(fn: () => void): void
   /** Runs `fn` once what changed now has been laid out and drawn, when measuring it forces no layout of its own. */
   afterPaint(fn: () => void): void
-  /** Runs `fn` in a task after the next frame; at once where no frame is drawn. */
-  afterFrame(fn: () => void): void
 }
 
 /** The calling page, as its host shows it; outside a page its content never counts as fitting. */
@@ -78,7 +76,6 @@ export function pageOfList(): ListPage {
     contentFits: () => view?.contentFits() ?? false,
     onLayout: (fn) => (view ? onLayout(fn) : undefined),
     afterPaint: (fn) => void (view && requestAnimationFrame(() => setTimeout(fn, 0))),
-    afterFrame: (fn) => (view ? requestAnimationFrame(() => setTimeout(fn, 0)) : fn()),
   }
 }
 
@@ -179,10 +176,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     try {
       const rows = (await (starting ? options.fetch(target, early) : options.fetch(target))) ?? []
-      if (!isCurrent()) return
-      // An appended page is drawn from a task of its own after the next frame: the tasks that brought the reply
-      // and the one that renders the page then never share a frame.
-      if (!isFirst) await new Promise<void>((go) => host.afterFrame(go))
       if (!isCurrent()) return
       items.value = isFirst ? [...rows] : [...items.value, ...rows]
       page.value = target
