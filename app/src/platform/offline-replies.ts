@@ -40,9 +40,6 @@ const entryOf = (value: unknown): Entry =>
     : { at: 0, body: value }
 
 function keyOf(req: TransportRequest): string | null {
-  // A later page of a list is no first screen: keeping each page a long list appends would cost a rewrite of
-  // every copy at each page and push the first screens' own copies out. Told by the body, it costs no parsing.
-  if (req.data?.page != null && Number(req.data.page) > 1) return null
   let url: URL
   try {
     url = new URL(req.url, 'http://app.invalid')
@@ -50,6 +47,8 @@ function keyOf(req: TransportRequest): string | null {
     return null
   }
   if (!ALL_PATHS.includes(url.pathname)) return null
+  // A later page of a list is no first screen: keeping each page a long list appends would cost a rewrite of
+  // every copy at each page and push the first screens' own copies out.
   if (Number(req.data?.page ?? url.searchParams.get('page') ?? 1) > 1) return null
   // The token is the session's, not part of what was asked.
   url.searchParams.delete('token')

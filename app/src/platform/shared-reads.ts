@@ -28,23 +28,19 @@ const copy = (reply: TransportReply): TransportReply => ({
 })
 
 export function shareReads(transport: HttpTransport, paths: readonly string[] = SHARED_READS): HttpTransport {
-  const inFlight = new Map<string, { reply: Promise<TransportReply>; callers: number }>()
+  const inFlight = new Map<string, Promise<TransportReply>>()
   return {
     request(req) {
       const key = keyOf(req, paths)
       if (key === null) return transport.request(req)
-      let read = inFlight.get(key)
-      if (!read) {
-        const reply = transport.request(req)
-        read = { reply, callers: 0 }
-        inFlight.set(key, read)
+      let reply = inFlight.get(key)
+      if (!reply) {
+        reply = transport.request(req)
+        inFlight.set(key, reply)
         const done = () => void inFlight.delete(key)
         reply.then(done, done)
       }
-      const shared = read
-      shared.callers++
-      // Nobody joins a read once it settled: a reply with one caller is that caller's own and needs no copy.
-      return shared.reply.then((reply) => (shared.callers > 1 ? copy(reply) : reply))
+      return reply.then(copy)
     },
     upload: (req) => transport.upload(req),
   }
