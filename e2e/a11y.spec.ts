@@ -194,6 +194,12 @@ test('controls are named by what they show, first of all', async ({ page, reques
       .getByRole('link', { name: /^\S+.* ¥\d+(\.\d+)?/ })
       .first(),
   ).toBeVisible()
+  // the crossed price is read out as the former one
+  await expect(
+    top(page)
+      .getByRole('link', { name: /^\S+.* ¥\d+\.\d{2} 原价 ¥\d+\.\d{2}$/ })
+      .first(),
+  ).toBeVisible()
 
   await openAnew(page, '#/pages/me/index', await login(request, '13800000002'))
   // "查看" is the one control of the platform-orders column, described by the figure beside it.
