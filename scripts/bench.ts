@@ -860,6 +860,11 @@ async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
     const cards = layer.locator('.x-goods')
     await cards.nth(9).waitFor({ timeout: 15_000 })
     await page.waitForLoadState('networkidle')
+    // The scroller is found once: Playwright's selector engine walks every element of the list. Found, and its first
+    // call made, before anything is measured: that first call sets up Playwright's own script in the page (a task
+    // of 60 ms and more at 4x), which is the bench's work, not the list's.
+    const body = await layer.locator('.page-body').elementHandle()
+    await body.evaluate((el) => el.scrollTop)
 
     // Chromium reports each frame it meant to show and whether it showed it; only those events are traced.
     const events: TraceEvent[] = []
@@ -871,9 +876,7 @@ async function measureGrowth(browser: Browser, base: string): Promise<Growth> {
     await setPhase('growth')
 
     // Each page is awaited inside the page, on the list's own changes: a locator polled every frame would run
-    // its query over the whole list on the main thread and take frames from the list it measures. For the same
-    // reason the scroller is found once: Playwright's selector engine walks every element of the list.
-    const body = await layer.locator('.page-body').elementHandle()
+    // its query over the whole list on the main thread and take frames from the list it measures.
     for (let n = 2; n <= PAGES; n++) {
       const want = n * 10
       await body.evaluate(
