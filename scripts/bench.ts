@@ -580,6 +580,22 @@ async function measureHomeParts(browser: Browser, base: string): Promise<HomePar
   }
 }
 
+/** Up to three traced first-screen runs, logged as they come. */
+async function tracedHomeRuns(browser: Browser, base: string): Promise<HomeParts[]> {
+  const runs: HomeParts[] = []
+  for (let i = 0; i < Math.min(RUNS, 3); i++) {
+    runs.push(await measureHomeParts(browser, base))
+    log(`traced first screen run ${i + 1}: home drawn ${fixed(runs[i]!.drawnMs, 0)} ms`)
+  }
+  return runs
+}
+
+/** Each part's median over the traced runs. */
+const medianParts = (runs: HomeParts[]): HomeParts =>
+  Object.fromEntries(
+    (Object.keys(runs[0]!) as Array<keyof HomeParts>).map((k) => [k, median(runs.map((p) => p[k]))]),
+  ) as unknown as HomeParts
+
 /** Renames the first banner and the first recommended goods, so that a reply sent after this can be told from a kept one. */
 async function renameHomeContent(base: string, dataDir: string, banner: string, goods: string): Promise<void> {
   const [first] = await apiPost<Array<{ id: number }>>(base, '/api/mall/goods', { home_recommendation: '1' })
@@ -1278,23 +1294,13 @@ async function main(): Promise<void> {
     }
 
     if (ONLY_HOME) {
-      const traced: HomeParts[] = []
-      for (let i = 0; i < Math.min(RUNS, 3); i++) {
-        traced.push(await measureHomeParts(browser, server.url))
-        log(`traced first screen run ${i + 1}: home drawn ${fixed(traced[i].drawnMs, 0)} ms`)
-      }
+      const traced = await tracedHomeRuns(browser, server.url)
       const mid = <T>(list: T[], pick: (t: T) => number, digits = 0) => fixed(median(list.map(pick)), digits)
       const spreads = screens.map((s) => s.homeSpreadMs).filter((s): s is number => s !== null)
       log(
         `median: home drawn ${mid(screens, (s) => s.homeDrawnMs)} ms, first contentful paint ${mid(screens, (s) => s.fcpMs)} ms, content ${mid(screens, (s) => s.homeContentMs)} ms (painted ${mid(screens, (s) => s.homeContentPaintedMs)} ms), home requests spread ${spreads.length === screens.length ? fixed(median(spreads), 1) + ' ms' : 'not all seen'}, wire before paint ${mid(screens, (s) => s.wireKbBeforePaint, 1)} KB, whole first visit ${mid(visits, (v) => v.totalKb, 1)} KB`,
       )
-      printTable(
-        homePartRows(
-          Object.fromEntries(
-            (Object.keys(traced[0]!) as Array<keyof HomeParts>).map((k) => [k, median(traced.map((p) => p[k]))]),
-          ) as unknown as HomeParts,
-        ),
-      )
+      printTable(homePartRows(medianParts(traced)))
       log(loadNote())
       return
     }
@@ -1327,11 +1333,7 @@ async function main(): Promise<void> {
       log(`push/pop run ${i + 1}/${RUNS}: ${pushPopLine(v)}`)
     }
 
-    const homeParts: HomeParts[] = []
-    for (let i = 0; i < Math.min(RUNS, 3); i++) {
-      homeParts.push(await measureHomeParts(browser, server.url))
-      log(`traced first screen run ${i + 1}: home drawn ${fixed(homeParts[i].drawnMs, 0)} ms`)
-    }
+    const homeParts = await tracedHomeRuns(browser, server.url)
 
     const repeats: RepeatVisit[] = []
     for (let i = 0; i < RUNS; i++) {
@@ -1406,9 +1408,7 @@ async function main(): Promise<void> {
           },
         ]),
       ) as Record<keyof PushPop, Omit<SlideFigures, 'longestFrameScripts'>>,
-      homeParts: Object.fromEntries(
-        (Object.keys(homeParts[0]!) as Array<keyof HomeParts>).map((k) => [k, m(homeParts, (p) => p[k])]),
-      ) as unknown as HomeParts,
+      homeParts: medianParts(homeParts),
       repeatVisit: {
         shellWireKb: m(repeats, (r) => r.shellWireKb),
         fromWorker: m(repeats, (r) => r.fromWorker),

@@ -274,9 +274,10 @@ export function createNavigator(options: NavigatorOptions) {
     history?.push(1, initialUrl || startRoute)
     const target = initialUrl ? parsePageUrl(initialUrl) : null
     const def = target ? resolve(target.route) : undefined
-    if ((!target || def?.route === startRoute) && landing && isTab(landing)) {
+    const atStart = !target || def?.route === startRoute
+    if (atStart && landing && isTab(landing)) {
       switchTab(landing)
-    } else if (!target || def?.route === startRoute) {
+    } else if (atStart) {
       const entry = createEntry(initialUrl || startRoute)
       state.stack.push(entry)
       history?.replace(1, urlOf(entry))

@@ -1,6 +1,6 @@
 // First-run guide: which start page decision to take, and ending the guide.
 import type { KeyValueStorage } from '@/platform/storage'
-import type { TabRoute } from '@/routes'
+import { routes, type TabRoute } from '@/routes'
 
 export const LAUNCH_FLAG = 'launchFlag'
 
@@ -12,7 +12,7 @@ export function hasSeenGuide(storage: Pick<KeyValueStorage, 'get'>): boolean {
 
 /** The tab the start page switches to without showing anything (the guide was seen); null while the guide is to show. */
 export function landingTab(storage: Pick<KeyValueStorage, 'get'>): TabRoute | null {
-  return hasSeenGuide(storage) ? '/pages/shop/index' : null
+  return hasSeenGuide(storage) ? routes.home : null
 }
 
 /** Only a tap on the last picture ends the guide. */
