@@ -8,22 +8,9 @@
  * the slide keeps its frames. Once shown, the rest stays.
  */
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { browserFrames, type Frames } from './frames'
 
-export interface Frames {
-  /** Runs `fn` after the next frame has been drawn. */
-  afterFrame(fn: () => void): () => void
-}
-
-const browserFrames: Frames = {
-  afterFrame(fn) {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const frame = requestAnimationFrame(() => (timer = setTimeout(fn)))
-    return () => {
-      cancelAnimationFrame(frame)
-      clearTimeout(timer)
-    }
-  },
-}
+export type { Frames } from './frames'
 
 export function useStaged(ready: () => boolean, frames: Frames = browserFrames): Ref<boolean> {
   const rest = ref(false)
