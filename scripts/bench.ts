@@ -1215,7 +1215,7 @@ function pushPopLine(v: PushPop): string {
 
 const fixed = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a')
 const growthLine = (g: Growth) =>
-  `${g.cards} cards in ${fixed(g.seconds)} s; to ${FIRST_CARDS}: longest task ${fixed(g.to520.longestTaskMs, 0)} ms, frame ${fixed(g.to520.longestFrameMs, 0)} ms, ${fixed(g.to520.droppedShare * 100)} % dropped (${g.to520.droppedFrames} of ${g.to520.wantedFrames}); scroll: longest task ${fixed(g.scroll.longestTaskMs, 0)} ms, ${fixed(g.scroll.droppedShare * 100)} % dropped`
+  `${g.cards} cards in ${fixed(g.seconds)} s; to ${FIRST_CARDS}: longest task ${fixed(g.to520.longestTaskMs, 0)} ms, frame ${fixed(g.to520.longestFrameMs, 0)} ms, ${fixed(g.to520.droppedShare * 100)} % dropped (${g.to520.droppedFrames} of ${g.to520.wantedFrames}); scroll: longest task ${fixed(g.scroll.longestTaskMs, 0)} ms, frame ${fixed(g.scroll.longestFrameMs, 0)} ms, ${fixed(g.scroll.droppedShare * 100)} % dropped`
 
 async function main(): Promise<void> {
   log('building the app …')
@@ -1351,7 +1351,7 @@ async function main(): Promise<void> {
       growths.push(await measureGrowth(browser, server.url))
       const g = growths[i]
       log(
-        `goods list run ${i + 1}/${RUNS}: ${g.cards} cards in ${fixed(g.seconds)} s; to ${FIRST_CARDS}: longest task ${fixed(g.to520.longestTaskMs, 0)} ms, ${fixed(g.to520.droppedShare * 100)} % dropped; scroll: longest task ${fixed(g.scroll.longestTaskMs, 0)} ms`,
+        `goods list run ${i + 1}/${RUNS}: ${g.cards} cards in ${fixed(g.seconds)} s; to ${FIRST_CARDS}: longest task ${fixed(g.to520.longestTaskMs, 0)} ms, ${fixed(g.to520.droppedShare * 100)} % dropped; scroll: longest task ${fixed(g.scroll.longestTaskMs, 0)} ms, frame ${fixed(g.scroll.longestFrameMs, 0)} ms`,
       )
     }
 
