@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, shallowRef, type ShallowRef } from 'vue'
+import { defineComponent, h, nextTick, shallowRef, type Ref } from 'vue'
 import type { Frames } from './frames'
 import { useDrawnInRuns } from './use-drawn-in-runs'
 
@@ -16,16 +16,16 @@ function setup(first: number[] = []) {
     },
   }
   const items = shallowRef<number[]>(first)
-  let drawn: ShallowRef<readonly number[]> | undefined
+  let drawn: Readonly<Ref<number>> | undefined
   const wrapper = mount(
     defineComponent({
       setup() {
-        const list = useDrawnInRuns(items, 2, frames)
-        drawn = list
+        const count = useDrawnInRuns(items, 2, frames)
+        drawn = count
         return () =>
           h(
             'ul',
-            list.value.map((n) => h('li', { key: n }, String(n))),
+            items.value.slice(0, count.value).map((n) => h('li', { key: n }, String(n))),
           )
       },
     }),
@@ -34,7 +34,7 @@ function setup(first: number[] = []) {
     pending.shift()!()
     await nextTick()
   }
-  return { pending, items, frame, wrapper, drawn: () => drawn!.value }
+  return { pending, items, frame, wrapper, drawn: () => items.value.slice(0, drawn!.value) }
 }
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
 

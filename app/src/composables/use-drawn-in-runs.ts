@@ -1,22 +1,22 @@
 /**
- * useDrawnInRuns — a list that grew at its end draws the new items a run at a time, one run per frame.
+ * useDrawnInRuns — how many of a list's items are drawn: what the list gained at its end comes a run at a time,
+ * one run per frame.
  *
  *   const drawn = useDrawnInRuns(list.items, 2)
- *   <XGoods v-for="goods in drawn.value" …/>
+ *   <XGoods v-for="goods in list.items.value.slice(0, drawn)" …/>
  *
  * A page of cards appended to a long list then costs a few short frames instead of one long one (mounting the
  * cards, laying them out and painting them), so that scrolling keeps its frames. A list filled for the first
- * time, replaced or shrunk is drawn whole at once: the first screen is never held back.
+ * time, replaced or shrunk is drawn whole at once: the first screen is never held back. A count rather than a
+ * copy of the items, as each step would otherwise copy the whole list.
  */
-import { onBeforeUnmount, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { onBeforeUnmount, readonly, ref, watch, type Ref } from 'vue'
 import { browserFrames, type Frames } from './frames'
 
-export function useDrawnInRuns<T>(
-  items: Readonly<Ref<readonly T[]>>,
-  run: number,
-  frames: Frames = browserFrames,
-): ShallowRef<readonly T[]> {
-  const drawn = shallowRef<readonly T[]>([])
+export function useDrawnInRuns<T>(items: Readonly<Ref<readonly T[]>>, run: number, frames: Frames = browserFrames): Readonly<Ref<number>> {
+  const drawn = ref(0)
+  // the list the count was last set for, to tell a list that grew at its end from a new one
+  let seen: readonly T[] = []
   let cancel: (() => void) | undefined
 
   const stopSteps = () => {
@@ -25,24 +25,29 @@ export function useDrawnInRuns<T>(
   }
   const step = () => {
     cancel = undefined
-    const all = items.value
-    const next = Math.min(all.length, drawn.value.length + run)
-    drawn.value = all.slice(0, next)
-    if (next < all.length) cancel = frames.afterFrame(step)
+    seen = items.value
+    drawn.value = Math.min(seen.length, drawn.value + run)
+    if (drawn.value < seen.length) cancel = frames.afterFrame(step)
   }
-  const grewAtEnd = (all: readonly T[], shown: readonly T[]) =>
-    shown.length > 0 && all.length > shown.length && shown.every((item, i) => item === all[i])
+  const grewAtEnd = (all: readonly T[]) => {
+    const count = drawn.value
+    if (count === 0 || all.length <= count) return false
+    for (let i = 0; i < count; i++) if (all[i] !== seen[i]) return false
+    return true
+  }
 
   const stop = watch(
     items,
     (all) => {
-      if (grewAtEnd(all, drawn.value)) {
+      if (grewAtEnd(all)) {
+        seen = all
         // while steps are under way the next one takes the new items too
         if (!cancel) step()
         return
       }
       stopSteps()
-      drawn.value = all.slice()
+      seen = all
+      drawn.value = all.length
     },
     { immediate: true },
   )
@@ -50,5 +55,5 @@ export function useDrawnInRuns<T>(
     stopSteps()
     stop()
   })
-  return drawn
+  return readonly(drawn)
 }

@@ -162,4 +162,14 @@ describe('chunkList', () => {
     // A fresh list shares nothing with the old one.
     expect(chunkList(goods(10, 100), 10, after)[0]).not.toBe(after[0])
   })
+
+  it('splits only the records drawn so far, and never more than the list holds', () => {
+    const list = goods(25)
+    const part = chunkList(list, 10, [], 12)
+    expect(part.map((c) => c.length)).toEqual([10, 2])
+    const more = chunkList(list, 10, part, 14)
+    expect(more[0]).toBe(part[0])
+    expect(more.flat()).toEqual(list.slice(0, 14))
+    expect(chunkList(list, 10, more, 99).flat()).toEqual(list)
+  })
 })

@@ -34,13 +34,14 @@ export function buildQuery(params: PageQuery): GoodsFilters {
 }
 
 /**
- * Splits the list into runs of `size`, reusing each run of `previous` that still holds the same records,
- * so that a view keyed on the runs re-renders only the run that grew.
+ * Splits the first `length` records of the list into runs of `size`, reusing each run of `previous` that still
+ * holds the same records, so that a view keyed on the runs re-renders only the run that grew.
  */
-export function chunkList<T>(list: readonly T[], size: number, previous: readonly T[][] = []): T[][] {
+export function chunkList<T>(list: readonly T[], size: number, previous: readonly T[][] = [], length = list.length): T[][] {
   const chunks: T[][] = []
-  for (let start = 0, i = 0; start < list.length; start += size, i++) {
-    const end = Math.min(start + size, list.length)
+  const count = Math.min(length, list.length)
+  for (let start = 0, i = 0; start < count; start += size, i++) {
+    const end = Math.min(start + size, count)
     const old = previous[i]
     const same = old !== undefined && old.length === end - start && old.every((item, k) => item === list[start + k])
     chunks.push(same ? old : list.slice(start, end))
