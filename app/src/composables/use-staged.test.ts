@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
-import { useStaged, type Frames } from './use-staged'
+import type { Frames } from './frames'
+import { useStaged } from './use-staged'
 
 function setup() {
   const pending: Array<() => void> = []

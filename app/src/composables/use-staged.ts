@@ -10,8 +10,6 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { browserFrames, type Frames } from './frames'
 
-export type { Frames } from './frames'
-
 export function useStaged(ready: () => boolean, frames: Frames = browserFrames): Ref<boolean> {
   const rest = ref(false)
   let cancel: (() => void) | undefined
