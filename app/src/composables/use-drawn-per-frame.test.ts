@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef, type Ref } from 'vue'
 import type { Frames } from './frames'
-import { useDrawnInRuns } from './use-drawn-in-runs'
+import { useDrawnPerFrame } from './use-drawn-per-frame'
 
 function setup(first: number[] = []) {
   const pending: Array<() => void> = []
@@ -20,7 +20,7 @@ function setup(first: number[] = []) {
   const wrapper = mount(
     defineComponent({
       setup() {
-        const count = useDrawnInRuns(items, 2, frames)
+        const count = useDrawnPerFrame(items, 2, frames)
         drawn = count
         return () =>
           h(
@@ -38,8 +38,8 @@ function setup(first: number[] = []) {
 }
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
 
-describe('useDrawnInRuns', () => {
-  it('draws a first fill whole, then what is appended a run per frame, up to the last item', async () => {
+describe('useDrawnPerFrame', () => {
+  it('draws a first fill whole, then what is appended two per frame, up to the last item', async () => {
     const { items, drawn, frame, pending, wrapper } = setup(range(0, 10))
     expect(wrapper.findAll('li')).toHaveLength(10)
     items.value = range(0, 15)

@@ -1,8 +1,8 @@
 /**
- * useDrawnInRuns — how many of a list's items are drawn: what the list gained at its end comes a run at a time,
- * one run per frame.
+ * useDrawnPerFrame — how many of a list's items are drawn: what the list gained at its end comes a few items
+ * per frame.
  *
- *   const drawn = useDrawnInRuns(list.items, 2)
+ *   const drawn = useDrawnPerFrame(list.items, 2)
  *   <XGoods v-for="goods in list.items.value.slice(0, drawn)" …/>
  *
  * A page of cards appended to a long list then costs a few short frames instead of one long one (mounting the
@@ -13,7 +13,11 @@
 import { onBeforeUnmount, readonly, ref, watch, type Ref } from 'vue'
 import { browserFrames, type Frames } from './frames'
 
-export function useDrawnInRuns<T>(items: Readonly<Ref<readonly T[]>>, run: number, frames: Frames = browserFrames): Readonly<Ref<number>> {
+export function useDrawnPerFrame<T>(
+  items: Readonly<Ref<readonly T[]>>,
+  perFrame: number,
+  frames: Frames = browserFrames,
+): Readonly<Ref<number>> {
   const drawn = ref(0)
   // the list the count was last set for, to tell a list that grew at its end from a new one
   let seen: readonly T[] = []
@@ -26,7 +30,7 @@ export function useDrawnInRuns<T>(items: Readonly<Ref<readonly T[]>>, run: numbe
   const step = () => {
     cancel = undefined
     seen = items.value
-    drawn.value = Math.min(seen.length, drawn.value + run)
+    drawn.value = Math.min(seen.length, drawn.value + perFrame)
     if (drawn.value < seen.length) cancel = frames.afterFrame(step)
   }
   const grewAtEnd = (all: readonly T[]) => {
